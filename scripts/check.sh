@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# Every check CI runs, in order; stops at the first failure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1
+
+step() { printf '\n== %s\n' "$*"; }
+
+step 'type check (android, web)'
+npm run --silent typecheck
+
+step 'lint'
+npm run --silent lint
+
+step 'jest'
+npx jest --ci --bail
+
+tmp=$(mktemp -d)
+trap 'rm -rf "$tmp"' EXIT
+
+step 'android bundle'
+npx expo export --platform android --output-dir "$tmp/android-bundle" > "$tmp/android-export.log" 2>&1 ||
+  { cat "$tmp/android-export.log"; exit 1; }
+echo 'android bundle exported'
+
+step 'android native project (prebuild)'
+node scripts/prebuild-check.mjs "$tmp/prebuild"
+
+step 'browser suite'
+npx jest --ci --bail -c jest.browser.config.js

@@ -1,0 +1,25 @@
+// Finds Debian's Chromium (CHROMIUM_PATH or PATH); browsers are never downloaded.
+const { execFileSync } = require('node:child_process');
+const { existsSync } = require('node:fs');
+
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (existsSync(configured)) return configured;
+    throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist.`);
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error(
+    'No Chromium found for the browser suite. Install it with `apt-get install chromium` ' +
+      'or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+module.exports = { findChromium };
