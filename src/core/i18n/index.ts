@@ -1,0 +1,58 @@
+import i18n from 'i18next';
+import { I18nManager } from 'react-native';
+import { initReactI18next } from 'react-i18next';
+
+import { kv } from '@/core/kv/kv';
+
+import { isRtlLocale, LOCALE_KEY, resolveInitialLocale } from './locales';
+import { pluralForm } from './plural';
+import { NAMESPACES, resources } from './resources';
+
+export { localeNames, resolveInitialLocale, RTL_LOCALES, SHIPPED_LOCALES } from './locales';
+export type { ShippedLocale } from './locales';
+export { NAMESPACES } from './resources';
+export type { LanguageCatalogue, Namespace } from './resources';
+
+/** Switches the layout direction for the next start; true when it differs from the current one. */
+function applyDirection(locale: string): boolean {
+  const rtl = isRtlLocale(locale);
+  if (rtl === I18nManager.isRTL) return false;
+  I18nManager.allowRTL(rtl);
+  I18nManager.forceRTL(rtl);
+  return true;
+}
+
+export function initI18n(): typeof i18n {
+  if (i18n.isInitialized) return i18n;
+  const locale = resolveInitialLocale();
+  applyDirection(locale);
+  i18n.use(initReactI18next).init({
+    resources,
+    lng: locale,
+    fallbackLng: 'en',
+    ns: [...NAMESPACES],
+    defaultNS: 'common',
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    initAsync: false,
+    react: { useSuspense: false },
+  });
+  const resolver = i18n.services.pluralResolver as unknown as {
+    getRule: (code: string) => { select: (count: number) => string; resolvedOptions: () => object };
+  };
+  resolver.getRule = (code: string) => ({
+    select: (count: number) => pluralForm(code, count),
+    resolvedOptions: () => ({ pluralCategories: ['one', 'other'] }),
+  });
+  return i18n;
+}
+
+/** Stores and applies the UI language; true when a restart is needed to show its direction. */
+export function setLocale(locale: string): boolean {
+  kv.set(LOCALE_KEY, locale);
+  const restartNeeded = applyDirection(locale);
+  void i18n.changeLanguage(locale);
+  return restartNeeded;
+}
+
+export default i18n;
