@@ -1,0 +1,51 @@
+import { StyleSheet } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+
+import { AppText, type TextTone } from './AppText';
+import { colorSchemes, typography } from './theme';
+
+const light = colorSchemes.light;
+const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+describe('AppText', () => {
+  it('draws body text in the default colour when given nothing', () => {
+    render(<AppText>Plain</AppText>);
+    expect(styleOf('Plain')).toMatchObject({ ...typography.body, color: light.text });
+  });
+
+  it.each<[TextTone | 'unknown', string]>([
+    ['default', light.text],
+    ['muted', light.textMuted],
+    ['onDark', light.textOnDark],
+    ['accent', light.accent],
+    ['warn', light.warn],
+    ['danger', light.danger],
+    ['unknown', light.text],
+  ])('paints the %s tone', (tone, color) => {
+    render(<AppText tone={tone as TextTone}>Toned</AppText>);
+    expect(styleOf('Toned').color).toBe(color);
+  });
+
+  it('lets a colour in style win over the tone, and keeps the variant and alignment', () => {
+    render(
+      <AppText variant="caption" tone="danger" align="center" style={{ color: '#123456' }}>
+        Styled
+      </AppText>,
+    );
+    expect(styleOf('Styled')).toMatchObject({
+      ...typography.caption,
+      color: '#123456',
+      textAlign: 'center',
+    });
+  });
+
+  it('hands other props to the text element', () => {
+    render(
+      <AppText numberOfLines={2} accessibilityLabel="Spoken">
+        Shown
+      </AppText>,
+    );
+    expect(screen.getByText('Shown').props.numberOfLines).toBe(2);
+    expect(screen.getByLabelText('Spoken')).toBeTruthy();
+  });
+});
