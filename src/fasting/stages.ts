@@ -118,7 +118,8 @@ export function stageForElapsed(elapsedSeconds: number): BodyStage {
 /** Fraction 0..1 of the stage's range covered; the open-ended stage is always full. */
 export function progressWithinStage(elapsedSeconds: number, stage: BodyStage): number {
   if (stage.toHours === null) return 1;
-  const fraction = (hoursFasted(elapsedSeconds) - stage.fromHours) / (stage.toHours - stage.fromHours);
+  const fraction =
+    (hoursFasted(elapsedSeconds) - stage.fromHours) / (stage.toHours - stage.fromHours);
   return Math.min(1, Math.max(0, fraction));
 }
 

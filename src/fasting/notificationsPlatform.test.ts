@@ -1,0 +1,53 @@
+import * as Notifications from 'expo-notifications';
+
+import { notificationPlatform } from './notificationsPlatform';
+
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 5, HIGH: 6 },
+  IosAuthorizationStatus: { PROVISIONAL: 3 },
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async () => 'system-id'),
+  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+}));
+
+const lib = jest.mocked(Notifications);
+
+describe('notification platform', () => {
+  it.each([
+    [{ status: 'granted', granted: true }, 'authorised'],
+    [{ status: 'granted', granted: true, ios: { status: 3 } }, 'provisional'],
+    [{ status: 'denied', granted: false }, 'denied'],
+    [{ status: 'undetermined', granted: false }, 'undecided'],
+  ])('reads %j as %s', async (response, status) => {
+    lib.getPermissionsAsync.mockResolvedValueOnce(response as never);
+    await expect(notificationPlatform.getStatus()).resolves.toBe(status);
+  });
+
+  it('creates channels with their importance and alerts on a date trigger of that channel', async () => {
+    await notificationPlatform.createChannel('fasting', 'Fasting reminders', 'high');
+    await notificationPlatform.createChannel('water', 'Water reminders', 'default');
+    expect(lib.setNotificationChannelAsync.mock.calls).toEqual([
+      ['fasting', { name: 'Fasting reminders', importance: 6 }],
+      ['water', { name: 'Water reminders', importance: 5 }],
+    ]);
+
+    const id = await notificationPlatform.schedule({
+      channel: 'water',
+      at: 1_750_000_000_000,
+      title: 'Water',
+      body: 'Drink',
+    });
+    expect(id).toBe('system-id');
+    expect(lib.scheduleNotificationAsync).toHaveBeenCalledWith({
+      content: { title: 'Water', body: 'Drink' },
+      trigger: { type: 'date', date: 1_750_000_000_000, channelId: 'water' },
+    });
+
+    await notificationPlatform.cancel('system-id');
+    expect(lib.cancelScheduledNotificationAsync).toHaveBeenCalledWith('system-id');
+  });
+});
