@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { type ColorRole, radius, space, useTheme } from './theme';
+
+export type ChipTone = 'default' | 'accent' | 'warn';
+
+export type ChipProps = {
+  label: string;
+  selected?: boolean;
+  /** Without it the chip is a static badge, not a button. */
+  onPress?: () => void;
+  /** Background when selected; unselected chips look alike whatever their tone. */
+  tone?: ChipTone;
+  compact?: boolean;
+};
+
+const selectedBackgrounds: Record<ChipTone, ColorRole> = {
+  default: 'surfaceInverse',
+  accent: 'accent',
+  warn: 'warn',
+};
+
+export function Chip({
+  label,
+  selected = false,
+  onPress,
+  tone = 'default',
+  compact = false,
+}: ChipProps) {
+  const theme = useTheme();
+  const look = [
+    styles.chip,
+    compact ? styles.compact : styles.regular,
+    selected
+      ? { backgroundColor: theme[selectedBackgrounds[tone]], borderColor: 'transparent' }
+      : { backgroundColor: theme.surface, borderColor: theme.border },
+  ];
+  const text = (
+    <AppText variant="caption" style={{ color: selected ? theme.textOnDark : theme.text }}>
+      {label}
+    </AppText>
+  );
+
+  if (!onPress) return <View style={look}>{text}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [look, pressed && styles.pressed]}
+    >
+      {text}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  regular: { paddingHorizontal: space.md, paddingVertical: space.sm },
+  compact: { paddingHorizontal: space.sm, paddingVertical: space.xs },
+  pressed: { opacity: 0.7 },
+});
