@@ -1,10 +1,11 @@
+import type { ColorValue } from 'react-native';
 import Svg, { Circle, Line, Path, Polygon, Polyline } from 'react-native-svg';
 
 export type IconProps = {
   /** Width and height; default 26. */
   size?: number;
   /** Every stroke and fill takes this colour. */
-  color: string;
+  color: ColorValue;
   /** Focused tab: a thicker outline and one part filled. */
   active?: boolean;
 };
