@@ -1,15 +1,54 @@
-// Stand-in until the profile store lands: only what the onboarding guard reads.
 import { create } from 'zustand';
 
-import { readJson } from '@/core/kv/kv';
+import { readJson, writeJson } from '@/core/kv/kv';
+import { calorieFeaturesDisabled, type ScreeningFlag } from '@/core/rules/safety';
 
-type Profile = { onboardingCompletedAt: string | null };
+import { defaultProfile, type Profile, profileFromStored } from './profile';
 
-const stored = readJson<Partial<Profile>>('profile.v1');
+export { emptyNotifications, emptyProfile, profileFromStored } from './profile';
+export type { NotificationSettings, Profile } from './profile';
 
-export const useProfileStore = create<{ profile: Profile }>(() => ({
-  profile: { onboardingCompletedAt: stored?.onboardingCompletedAt ?? null },
-}));
+export const PROFILE_KEY = 'profile.v1';
 
-export const selectHasOnboarded = (state: { profile: Profile }) =>
+export type ProfileState = {
+  profile: Profile;
+  /** Replaces the named members and keeps the others; members given as undefined are ignored. */
+  update: (patch: Partial<Profile>) => void;
+  /** Sets the flags; calorie features are switched off while "eating_disorder" is among them. */
+  setScreeningFlags: (flags: readonly ScreeningFlag[]) => void;
+  /** Stamps the current time as the completion of onboarding. */
+  completeOnboarding: () => void;
+  /** Back to the defaults, which are written out too (used by deleting the user's data). */
+  reset: () => void;
+};
+
+export const useProfileStore = create<ProfileState>((set, get) => {
+  // The record is written before it is published, so no subscriber sees an unsaved profile.
+  const commit = (next: Profile) => {
+    writeJson(PROFILE_KEY, next);
+    set({ profile: next });
+  };
+
+  return {
+    profile: profileFromStored(readJson(PROFILE_KEY)),
+    update: (patch) => {
+      const next = { ...get().profile };
+      for (const [key, value] of Object.entries(patch)) {
+        if (value !== undefined) (next as Record<string, unknown>)[key] = value;
+      }
+      commit(next);
+    },
+    setScreeningFlags: (flags) =>
+      commit({
+        ...get().profile,
+        screeningFlags: [...flags],
+        calorieFeaturesEnabled: !calorieFeaturesDisabled(flags),
+      }),
+    completeOnboarding: () =>
+      commit({ ...get().profile, onboardingCompletedAt: new Date().toISOString() }),
+    reset: () => commit(defaultProfile()),
+  };
+});
+
+export const selectHasOnboarded = (state: Pick<ProfileState, 'profile'>): boolean =>
   state.profile.onboardingCompletedAt !== null;
