@@ -1,0 +1,89 @@
+import { MS_PER_SECOND, SECONDS_PER_HOUR } from '@/core/time';
+
+import { clampStartAt, computeProgress, MAX_RETROACTIVE_HOURS } from './rules';
+
+/** Quick steps back in time, in minutes, in the order they are offered. */
+export const QUICK_STEPS_MINUTES = [15, 30, 60, 120, 240] as const;
+
+const MS_PER_MINUTE = 60 * MS_PER_SECOND;
+
+/** "−15m", "−1h": a minus sign, not a hyphen. */
+export function quickStepLabel(minutes: number): string {
+  return minutes < 60 ? `\u2212${minutes}m` : `\u2212${minutes / 60}h`;
+}
+
+/**
+ * The earliest start the user may propose: 48 hours before now, and never before the end of the
+ * previous fast, so that two fasts cannot overlap.
+ */
+export function earliestStartAt(now: Date, previousEndAt: Date | null): Date {
+  const retroactive = now.getTime() - MAX_RETROACTIVE_HOURS * SECONDS_PER_HOUR * MS_PER_SECOND;
+  const previous = previousEndAt ? Math.min(previousEndAt.getTime(), now.getTime()) : -Infinity;
+  return new Date(Math.max(retroactive, previous));
+}
+
+export type BoundStart = { start: Date; cutAtPrevious: boolean };
+
+/** A proposal moved into the allowed range at `now`. */
+export function boundStartAt(proposed: Date, now: Date, previousEndAt: Date | null): BoundStart {
+  const clamped = clampStartAt(proposed, now);
+  const earliest = earliestStartAt(now, previousEndAt);
+  if (clamped.getTime() < earliest.getTime()) return { start: earliest, cutAtPrevious: true };
+  return { start: clamped, cutAtPrevious: false };
+}
+
+/**
+ * The form's proposal. Until the user steps or picks, it is the fast's own start, which the
+ * 48-hour bound does not touch: opening and saving must not cut a fast that has run that long.
+ */
+export type StartProposal = { start: Date; touched: boolean; cutAtPrevious: boolean };
+
+export function initialProposal(startAt: Date): StartProposal {
+  return { start: startAt, touched: false, cutAtPrevious: false };
+}
+
+/** A step back from the current proposal, bounded at the moment of the press. */
+export function stepBack(
+  proposal: StartProposal,
+  minutes: number,
+  now: Date,
+  previousEndAt: Date | null,
+): StartProposal {
+  return propose(new Date(proposal.start.getTime() - minutes * MS_PER_MINUTE), now, previousEndAt);
+}
+
+/** A proposed start (a step's result or a pick), bounded at the moment it is made. */
+export function propose(proposed: Date, now: Date, previousEndAt: Date | null): StartProposal {
+  const { start, cutAtPrevious } = boundStartAt(proposed, now, previousEndAt);
+  return { start, touched: true, cutAtPrevious };
+}
+
+export type StartWarning = 'future' | 'tooOld' | 'overlap' | null;
+
+export type StartPreview = {
+  /** What the form shows and Save passes. */
+  shown: Date;
+  elapsedSeconds: number;
+  warning: StartWarning;
+};
+
+export function startPreview(
+  proposal: StartProposal,
+  targetSeconds: number,
+  now: Date,
+  previousEndAt: Date | null,
+): StartPreview {
+  const future = proposal.start.getTime() > now.getTime();
+  let shown: Date;
+  if (proposal.touched) shown = boundStartAt(proposal.start, now, previousEndAt).start;
+  else shown = future ? new Date(now.getTime()) : proposal.start;
+  const cut = shown.getTime() !== proposal.start.getTime();
+  let warning: StartWarning = null;
+  if (cut) warning = future ? 'future' : 'tooOld';
+  else if (proposal.cutAtPrevious) warning = 'overlap';
+  return {
+    shown,
+    elapsedSeconds: computeProgress({ startAt: shown, targetSeconds }, now).elapsedSeconds,
+    warning,
+  };
+}
