@@ -44,9 +44,12 @@ describe('useNow', () => {
   });
 
   it('keeps its value while disabled, and does not refresh at once when switched on', () => {
-    const { result, rerender } = renderHook(({ enabled }) => useNow(1000, enabled), {
-      initialProps: { enabled: false },
-    });
+    const { result, rerender } = renderHook(
+      ({ enabled }: { enabled: boolean }) => useNow(1000, enabled),
+      {
+        initialProps: { enabled: false },
+      },
+    );
     expect(addListener).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(5000));
     expect(result.current).toEqual(T0);
@@ -63,9 +66,12 @@ describe('useNow', () => {
   });
 
   it('starts a new timer when the interval changes and clears everything on unmount', () => {
-    const { result, rerender, unmount } = renderHook(({ interval }) => useNow(interval), {
-      initialProps: { interval: 1000 },
-    });
+    const { result, rerender, unmount } = renderHook(
+      ({ interval }: { interval: number }) => useNow(interval),
+      {
+        initialProps: { interval: 1000 },
+      },
+    );
     const first = lastForegroundListener();
     act(() => jest.advanceTimersByTime(500));
     rerender({ interval: 30000 });
