@@ -26,6 +26,7 @@ export function ProgressBar({
   const fraction = clampFraction(value);
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
