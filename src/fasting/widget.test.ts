@@ -1,0 +1,129 @@
+import i18n, { initI18n } from '@/core/i18n';
+
+import { buildWidgetSnapshot, type WidgetInput } from './widget';
+
+const NOW = new Date('2025-06-10T12:30:00.000Z');
+const H = 3_600_000;
+
+function input(overrides: Partial<WidgetInput> = {}): WidgetInput {
+  return {
+    activeFast: null,
+    now: NOW,
+    waterMl: 1250,
+    waterGoalMl: 2000,
+    weightKg: null,
+    steps: null,
+    streakDays: 0,
+    defaultPlanId: '16_8',
+    metrics: ['fast_timer', 'stage', 'water'],
+    unitSystem: 'METRIC',
+    locale: 'en',
+    t: (key, options) => i18n.t(key as never, { ns: 'settings', ...options } as never) as string,
+    ...overrides,
+  };
+}
+
+const fast = (planId: string, hoursAgo: number, targetSeconds: number) => ({
+  planId,
+  startAt: new Date(NOW.getTime() - hoursAgo * H),
+  targetSeconds,
+  endAt: null,
+});
+
+beforeAll(() => {
+  initI18n();
+});
+
+describe('buildWidgetSnapshot', () => {
+  it('writes a 16:8 fast at 14 h 30 min as this exact JSON', () => {
+    const snapshot = buildWidgetSnapshot(
+      input({
+        activeFast: fast('16_8', 14.5, 57_600),
+        weightKg: 70,
+        steps: 12_345,
+        streakDays: 3,
+        metrics: ['stage', 'water', 'streak', 'fast_timer'],
+      }),
+    );
+    expect(JSON.stringify(snapshot)).toBe(
+      '{"updatedAt":"2025-06-10T12:30:00.000Z","fasting":true,' +
+        '"startAt":"2025-06-09T22:00:00.000Z","targetEndAt":"2025-06-10T14:00:00.000Z",' +
+        '"progress":0.90625,"planLabel":"16:8","stageKey":"ketosis_start","showTimer":true,' +
+        '"rows":[{"key":"stage","label":"Body stage","value":"Ketosis begins"},' +
+        '{"key":"water","label":"Water","value":"1250 / 2000 ml"},' +
+        '{"key":"streak","label":"Streak","value":"3 days"}],' +
+        '"waterMl":1250,"waterGoalMl":2000,"weightKg":70}',
+    );
+  });
+
+  it('without a fast shows the default plan, the timer and only the water row', () => {
+    expect(buildWidgetSnapshot(input())).toEqual({
+      updatedAt: '2025-06-10T12:30:00.000Z',
+      fasting: false,
+      startAt: null,
+      targetEndAt: null,
+      progress: 0,
+      planLabel: '16:8',
+      stageKey: '',
+      showTimer: true,
+      rows: [{ key: 'water', label: 'Water', value: '1250 / 2000 ml' }],
+      waterMl: 1250,
+      waterGoalMl: 2000,
+      weightKg: null,
+    });
+  });
+
+  it('gives a custom fast no plan label but its stage row and stored target', () => {
+    const snapshot = buildWidgetSnapshot(input({ activeFast: fast('custom', 2, 64_800) }));
+    expect(snapshot.planLabel).toBe('');
+    expect(snapshot.targetEndAt).toBe(new Date(NOW.getTime() + 16 * H).toISOString());
+    expect(snapshot.rows[0]).toEqual({
+      key: 'stage',
+      label: 'Body stage',
+      value: 'Blood sugar rises',
+    });
+  });
+
+  it('shows no timer when the headline metric is not chosen', () => {
+    expect(buildWidgetSnapshot(input({ metrics: ['water'] })).showTimer).toBe(false);
+  });
+
+  it.each([
+    ['IMPERIAL', 'en', '154.3 lb'],
+    ['METRIC', 'en', '70.0 kg'],
+    ['METRIC', 'de', '70,0 kg'],
+  ] as const)(
+    'weighs 70 kg in %s for %s as %s, keeping kilograms in the snapshot',
+    (unitSystem, locale, value) => {
+      const snapshot = buildWidgetSnapshot(
+        input({ weightKg: 70, unitSystem, locale, metrics: ['weight'] }),
+      );
+      expect(snapshot.rows).toEqual([{ key: 'weight', label: 'Weight', value }]);
+      expect(snapshot.weightKg).toBe(70);
+    },
+  );
+
+  it.each([
+    ['en', '12,345'],
+    ['de', '12.345'],
+  ])('groups steps in %s as %s, while water stays ungrouped', (locale, value) => {
+    const snapshot = buildWidgetSnapshot(
+      input({ steps: 12_345, waterMl: 12_500, locale, metrics: ['steps', 'water'] }),
+    );
+    expect(snapshot.rows.map((row) => row.value)).toEqual([value, '12500 / 2000 ml']);
+  });
+
+  it('leaves out the weight and steps rows when there is nothing to show', () => {
+    const rows = buildWidgetSnapshot(input({ metrics: ['weight', 'steps', 'streak'] })).rows;
+    expect(rows).toEqual([{ key: 'streak', label: 'Streak', value: '0 days' }]);
+  });
+
+  it.each([
+    [1, '1 day'],
+    [0, '0 days'],
+    [100, '100 days'],
+  ])('shows a streak of %i as %s', (streakDays, value) => {
+    const rows = buildWidgetSnapshot(input({ streakDays, metrics: ['streak'] })).rows;
+    expect(rows[0].value).toBe(value);
+  });
+});

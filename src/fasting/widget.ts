@@ -1,0 +1,123 @@
+import { formatWeight, type UnitSystem, weightUnitKey } from '@/core/units';
+
+import { computeProgress, findPlan, type PlanId, planLabel } from './rules';
+import { stageForElapsed } from './stages';
+import { HEADLINE_METRIC, type WidgetMetric } from './widgetMetrics';
+
+/** What the widget needs of the running fast; a `FastSession` fits. */
+export type WidgetFast = {
+  planId: string;
+  startAt: Date;
+  targetSeconds: number;
+  endAt?: Date | null;
+};
+
+/** A text lookup in the `settings` namespace unless the options name another one. */
+export type WidgetText = (key: string, options?: Record<string, unknown>) => string;
+
+export type WidgetInput = {
+  activeFast: WidgetFast | null;
+  now: Date;
+  waterMl: number;
+  waterGoalMl: number;
+  weightKg: number | null;
+  steps: number | null;
+  streakDays: number;
+  defaultPlanId: PlanId;
+  /** Already made valid by `sanitiseMetrics`. */
+  metrics: readonly WidgetMetric[];
+  unitSystem: UnitSystem;
+  locale: string;
+  t: WidgetText;
+};
+
+export type WidgetRow = { key: WidgetMetric; label: string; value: string };
+
+/** Handed to the native widget as JSON; the member order is the order of the JSON text. */
+export type WidgetSnapshot = {
+  updatedAt: string;
+  fasting: boolean;
+  startAt: string | null;
+  targetEndAt: string | null;
+  progress: number;
+  planLabel: string;
+  stageKey: string;
+  showTimer: boolean;
+  rows: WidgetRow[];
+  waterMl: number;
+  waterGoalMl: number;
+  weightKg: number | null;
+};
+
+const integerFormats = new Map<string, Intl.NumberFormat>();
+
+function formatInteger(value: number, locale: string): string {
+  let format = integerFormats.get(locale);
+  if (!format) {
+    try {
+      format = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
+    } catch {
+      format = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 });
+    }
+    integerFormats.set(locale, format);
+  }
+  return format.format(value);
+}
+
+function rowValue(metric: WidgetMetric, input: WidgetInput, stageKey: string): string | null {
+  const { t } = input;
+  switch (metric) {
+    case 'stage':
+      return input.activeFast ? t(`stages.${stageKey}.title`, { ns: 'body' }) : null;
+    case 'water':
+      // Plain numbers, ungrouped, in millilitres whatever the unit system.
+      return t('widget.waterValue', {
+        current: String(input.waterMl),
+        goal: String(input.waterGoalMl),
+      });
+    case 'weight':
+      if (input.weightKg === null) return null;
+      return `${formatWeight(input.weightKg, input.unitSystem, input.locale)} ${t(
+        weightUnitKey(input.unitSystem),
+        { ns: 'common' },
+      )}`;
+    case 'steps':
+      return input.steps === null ? null : formatInteger(input.steps, input.locale);
+    case 'streak':
+      return t('widget.streakValue', { count: input.streakDays });
+    default:
+      // The headline metric switches the timer on and never becomes a row.
+      return null;
+  }
+}
+
+export function buildWidgetSnapshot(input: WidgetInput): WidgetSnapshot {
+  const fast = input.activeFast;
+  const plan = findPlan(fast ? fast.planId : input.defaultPlanId);
+  const progress = fast ? computeProgress(fast, input.now) : null;
+  const stageKey = progress ? stageForElapsed(progress.elapsedSeconds).key : '';
+
+  const rows: WidgetRow[] = [];
+  for (const metric of input.metrics) {
+    const value = rowValue(metric, input, stageKey);
+    if (value !== null)
+      rows.push({ key: metric, label: input.t(`widget.metric.${metric}`), value });
+  }
+
+  return {
+    updatedAt: input.now.toISOString(),
+    fasting: fast !== null,
+    startAt: fast ? fast.startAt.toISOString() : null,
+    targetEndAt: fast
+      ? new Date(fast.startAt.getTime() + fast.targetSeconds * 1000).toISOString()
+      : null,
+    progress: progress ? progress.progress : 0,
+    planLabel: plan ? planLabel(plan) : '',
+    stageKey,
+    showTimer: input.metrics.includes(HEADLINE_METRIC),
+    rows,
+    waterMl: input.waterMl,
+    waterGoalMl: input.waterGoalMl,
+    weightKg: input.weightKg,
+  };
+}
