@@ -1,6 +1,6 @@
-import i18n, { initI18n } from '@/core/i18n';
+import { initI18n } from '@/core/i18n';
 
-import { buildWidgetSnapshot, type WidgetInput } from './widget';
+import { buildWidgetSnapshot, type WidgetInput, widgetText } from './widget';
 
 const NOW = new Date('2025-06-10T12:30:00.000Z');
 const H = 3_600_000;
@@ -18,7 +18,7 @@ function input(overrides: Partial<WidgetInput> = {}): WidgetInput {
     metrics: ['fast_timer', 'stage', 'water'],
     unitSystem: 'METRIC',
     locale: 'en',
-    t: (key, options) => i18n.t(key as never, { ns: 'settings', ...options } as never) as string,
+    t: widgetText(),
     ...overrides,
   };
 }

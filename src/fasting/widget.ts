@@ -1,3 +1,4 @@
+import i18n from '@/core/i18n';
 import { formatWeight, type UnitSystem, weightUnitKey } from '@/core/units';
 
 import { computeProgress, findPlan, type PlanId, planLabel } from './rules';
@@ -14,6 +15,11 @@ export type WidgetFast = {
 
 /** A text lookup in the `settings` namespace unless the options name another one. */
 export type WidgetText = (key: string, options?: Record<string, unknown>) => string;
+
+/** The translation instance's lookup with `settings` as its default namespace. */
+export function widgetText(): WidgetText {
+  return i18n.getFixedT(null, 'settings') as unknown as WidgetText;
+}
 
 export type WidgetInput = {
   activeFast: WidgetFast | null;
