@@ -1,4 +1,14 @@
-import { ActivityIndicator, Dimensions, Modal, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,7 +21,8 @@ import { Sheet, type SheetProps } from './Sheet';
 import { colorSchemes, shadow } from './theme';
 
 const light = colorSchemes.light;
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+type AnyStyle = ViewStyle & TextStyle;
+const flat = (style: unknown): AnyStyle => StyleSheet.flatten(style as StyleProp<AnyStyle>) ?? {};
 
 describe('ProgressBar', () => {
   it.each([

@@ -7,3 +7,7 @@ export * from './Screen';
 export * from './Button';
 export * from './Chip';
 export * from './Sheet';
+export * from './OptionRow';
+export * from './SettingsRow';
+export * from './NumberField';
+export * from './TextField';
