@@ -6,3 +6,15 @@ jest.mock('react-native-nitro-modules', () => ({
     },
   },
 }));
+
+// jest-expo's stub of expo-crypto answers no UUID; Node's generator stands in for the platform's.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+}));
+
+// Screens look their texts up in the one translation instance, as the root layout sets it up.
+// eslint-disable-next-line import/first
+import { initI18n } from '@/core/i18n';
+
+initI18n();

@@ -19,6 +19,11 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A stored profile whose onboarding is complete, merged with the given members. */
+export function onboardedProfile(members: Record<string, unknown> = {}): string {
+  return JSON.stringify({ onboardingCompletedAt: '2025-01-01T08:00:00.000Z', ...members });
+}
+
 /** Opens the app in a fresh browser context, with key-value entries seeded before it loads. */
 export async function openApp(
   browser: Browser,

@@ -1,5 +1,1 @@
-import { View } from 'react-native';
-
-export default function Index() {
-  return <View testID="timer" />;
-}
+export { TimerScreen as default } from '@/fasting/TimerScreen';

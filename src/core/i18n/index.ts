@@ -1,4 +1,4 @@
-import i18n from 'i18next';
+import { createInstance } from 'i18next';
 import { I18nManager } from 'react-native';
 import { initReactI18next } from 'react-i18next';
 
@@ -12,6 +12,9 @@ export { localeNames, resolveInitialLocale, RTL_LOCALES, SHIPPED_LOCALES } from 
 export type { ShippedLocale } from './locales';
 export { NAMESPACES } from './resources';
 export type { LanguageCatalogue, Namespace } from './resources';
+
+/** The app's one translation instance, made ready by `initI18n`. */
+const i18n = createInstance();
 
 /** Switches the layout direction for the next start; true when it differs from the current one. */
 function applyDirection(locale: string): boolean {

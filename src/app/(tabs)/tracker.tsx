@@ -1,0 +1,1 @@
+export { TrackerScreen as default } from '@/tracking/TrackerScreen';

@@ -1,0 +1,1 @@
+export { WeightScreen as default } from '@/tracking/weight/WeightScreen';

@@ -1,0 +1,9 @@
+// Stand-in until this screen is built: its frame and title only.
+import { useTranslation } from 'react-i18next';
+
+import { Screen } from '@/core/ui';
+
+export function WeightScreen() {
+  const { t } = useTranslation();
+  return <Screen title={t('tabs.weight')} />;
+}
