@@ -1,0 +1,104 @@
+import { type Connection, inTransaction, type SqliteDriver } from './connection';
+import { DATABASE_NAME } from './constants';
+import { sqliteDriver } from './driver';
+import { migrate } from './migrations';
+import {
+  createAchievementRepository,
+  type AchievementRepository,
+} from './repositories/achievements';
+import {
+  createHungerRepository,
+  createMealRepository,
+  createWaterRepository,
+  type HungerRepository,
+  type MealRepository,
+  type WaterRepository,
+} from './repositories/entries';
+import { SqliteFastSessionRepository } from './repositories/fasts';
+import { createFavoriteRepository, type FavoriteRepository } from './repositories/favorites';
+import {
+  createSleepRepository,
+  createStepRepository,
+  type SleepRepository,
+  type StepRepository,
+} from './repositories/health';
+import { SqliteWeightRepository } from './repositories/weights';
+import { createSqliteSyncRepository, type SqliteSyncRepository } from './sync';
+
+/** The app's one way to its tables, opened once and kept for the process. */
+export type Database = {
+  fasts: SqliteFastSessionRepository;
+  weights: SqliteWeightRepository;
+  water: WaterRepository;
+  steps: StepRepository;
+  sleep: SleepRepository;
+  hunger: HungerRepository;
+  meals: MealRepository;
+  favorites: FavoriteRepository;
+  achievements: AchievementRepository;
+  sync: SqliteSyncRepository;
+  /** Removes every row of the nine tables at once, keeping the schema; nothing goes to sync. */
+  reset: () => Promise<void>;
+};
+
+const RESET_SCRIPT = [
+  'DELETE FROM fast_sessions;',
+  'DELETE FROM weight_entries;',
+  'DELETE FROM water_entries;',
+  'DELETE FROM hunger_entries;',
+  'DELETE FROM meal_logs;',
+  'DELETE FROM favorites;',
+  'DELETE FROM step_entries;',
+  'DELETE FROM sleep_entries;',
+  'DELETE FROM user_achievements;',
+].join('\n');
+
+export type OpenOptions = {
+  /** The file to open; the app's own by default. */
+  name?: string;
+  driver?: SqliteDriver;
+};
+
+/** The open, migrated handle together with its raw connection. */
+export type OpenedHandle = { database: Database; connection: Connection };
+
+export function openSqliteDatabase({
+  name = DATABASE_NAME,
+  driver = sqliteDriver,
+}: OpenOptions = {}): OpenedHandle {
+  const { connection, orm } = driver.open(name);
+  try {
+    connection.exec('PRAGMA journal_mode = WAL;');
+    migrate(connection);
+  } catch (error) {
+    try {
+      connection.close();
+    } catch {
+      // The opening error is the one to report.
+    }
+    throw error;
+  }
+  const newId = driver.randomId;
+  const database: Database = {
+    fasts: new SqliteFastSessionRepository(orm, newId),
+    weights: new SqliteWeightRepository(orm, newId),
+    water: createWaterRepository(orm, newId),
+    steps: createStepRepository(orm, newId),
+    sleep: createSleepRepository(orm, newId),
+    hunger: createHungerRepository(orm, newId),
+    meals: createMealRepository(orm, newId),
+    favorites: createFavoriteRepository(orm, newId),
+    achievements: createAchievementRepository(orm, newId),
+    sync: createSqliteSyncRepository(connection),
+    reset: async () => {
+      // All or nothing: a failure part-way leaves every table as it was.
+      inTransaction(connection, () => connection.exec(RESET_SCRIPT));
+    },
+  };
+  return { database, connection };
+}
+
+/** Opens "vellorine.db", brings it to the latest schema and answers a new handle. */
+export function createSqliteDatabase(options?: OpenOptions): Database {
+  return openSqliteDatabase(options).database;
+}

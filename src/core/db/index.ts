@@ -1,0 +1,71 @@
+import { createSqliteDatabase, type Database } from './database';
+import { prepareDriver } from './driver';
+
+export { createSqliteDatabase, openSqliteDatabase } from './database';
+export type { Database, OpenedHandle, OpenOptions } from './database';
+export { migrate, migrations, readUserVersion } from './migrations';
+export { normaliseIsoTime } from './isoTime';
+export { SqliteFastSessionRepository, toFastSession } from './repositories/fasts';
+export { SqliteWeightRepository, toWeightEntry } from './repositories/weights';
+export {
+  createHungerRepository,
+  createMealRepository,
+  createWaterRepository,
+} from './repositories/entries';
+export type { HungerRepository, MealRepository, WaterRepository } from './repositories/entries';
+export { createSleepRepository, createStepRepository } from './repositories/health';
+export type { SleepRepository, StepRepository } from './repositories/health';
+export { createFavoriteRepository } from './repositories/favorites';
+export type { FavoriteRepository } from './repositories/favorites';
+export { createAchievementRepository } from './repositories/achievements';
+export type { AchievementRepository } from './repositories/achievements';
+export { createSqliteSyncRepository, PUSH_LIMIT, syncTableSpecs } from './sync';
+export type {
+  RemoteChanges,
+  SqliteSyncRepository,
+  SyncAchievement,
+  SyncChanges,
+  SyncFastSession,
+  SyncFavorite,
+  SyncHungerEntry,
+  SyncMealLog,
+  SyncTableSpec,
+  SyncWaterEntry,
+  SyncWeightEntry,
+} from './sync';
+export type * from './records';
+export type { Connection, SqliteDriver } from './connection';
+
+let handle: Database | undefined;
+
+/** Creates the process-wide handle; the seam tests replace through `setDatabaseForTests`. */
+export function createDatabase(): Database {
+  return createSqliteDatabase();
+}
+
+/**
+ * The process-wide handle, opened and migrated at the first call. A failed opening leaves no
+ * handle behind, so the next call tries again from the last completed migration.
+ */
+export function getDatabase(): Database {
+  handle ??= createDatabase();
+  return handle;
+}
+
+/**
+ * Resolves once the database can be opened synchronously. On the web the SQLite worker must
+ * boot first; call this before the first `getDatabase` there. Elsewhere it resolves at once.
+ */
+export function prepareDatabase(): Promise<void> {
+  return prepareDriver();
+}
+
+/** Makes `getDatabase` answer this handle (tests only). */
+export function setDatabaseForTests(database: Database): void {
+  handle = database;
+}
+
+/** Empties the slot, so the next `getDatabase` opens afresh (tests only). */
+export function resetDatabaseForTests(): void {
+  handle = undefined;
+}

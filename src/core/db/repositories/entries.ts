@@ -1,0 +1,239 @@
+import { and, asc, desc, eq, gte, isNull, lt, sql } from 'drizzle-orm';
+
+import type { QueryBuilder } from '../connection';
+import type {
+  EntrySource,
+  HungerEntry,
+  HungerType,
+  MealLog,
+  MealSource,
+  NewHungerEntry,
+  NewMealLog,
+  WaterEntry,
+} from '../records';
+import { hungerEntries, mealLogs, waterEntries } from '../schema';
+import { lazy, nowText, param, toText, toTime } from './shared';
+
+type Range = { from: string; to: string };
+
+const range = (from: Date, to: Date): Range => ({ from: toText(from), to: toText(to) });
+
+export type WaterRepository = {
+  /** Live entries recorded at or after `from` and before `to`, oldest first. */
+  between(from: Date, to: Date): Promise<WaterEntry[]>;
+  create(
+    amountMl: number,
+    recordedAt: Date,
+    source?: EntrySource,
+    externalId?: string | null,
+  ): Promise<WaterEntry>;
+  remove(id: string): Promise<void>;
+};
+
+export type HungerRepository = {
+  /** Live notes recorded at or after `from` and before `to`, newest first. */
+  between(from: Date, to: Date): Promise<HungerEntry[]>;
+  create(entry: NewHungerEntry): Promise<HungerEntry>;
+  remove(id: string): Promise<void>;
+};
+
+export type MealRepository = {
+  /** Live meals recorded at or after `from` and before `to`, newest first. */
+  between(from: Date, to: Date): Promise<MealLog[]>;
+  create(meal: NewMealLog): Promise<MealLog>;
+  remove(id: string): Promise<void>;
+};
+
+export function createWaterRepository(db: QueryBuilder, newId: () => string): WaterRepository {
+  const t = waterEntries;
+  const betweenQuery = lazy(() =>
+    db
+      .select({
+        id: t.id,
+        amountMl: t.amountMl,
+        recordedAt: t.recordedAt,
+        source: t.source,
+        externalId: t.externalId,
+      })
+      .from(t)
+      .where(
+        and(
+          isNull(t.deletedAt),
+          gte(t.recordedAt, sql.placeholder('from')),
+          lt(t.recordedAt, sql.placeholder('to')),
+        ),
+      )
+      .orderBy(asc(t.recordedAt))
+      .prepare(),
+  );
+  const removeQuery = lazy(() =>
+    db
+      .update(t)
+      .set({ deletedAt: param('now'), updatedAt: param('now'), syncedAt: null })
+      .where(eq(t.id, sql.placeholder('id')))
+      .prepare(),
+  );
+  return {
+    between: async (from, to) =>
+      betweenQuery()
+        .all(range(from, to))
+        .map((row) => ({
+          id: row.id,
+          amountMl: row.amountMl,
+          recordedAt: toTime(row.recordedAt),
+          source: row.source as EntrySource,
+          externalId: row.externalId,
+        })),
+    create: async (amountMl, recordedAt, source = 'MANUAL', externalId = null) => {
+      const id = newId();
+      const now = nowText();
+      const at = toText(recordedAt);
+      db.insert(t)
+        .values({
+          id,
+          amountMl,
+          recordedAt: at,
+          source,
+          externalId,
+          createdAt: now,
+          updatedAt: now,
+        })
+        .run();
+      return { id, amountMl, recordedAt: toTime(at), source, externalId };
+    },
+    remove: async (id) => {
+      removeQuery().run({ id, now: nowText() });
+    },
+  };
+}
+
+export function createHungerRepository(db: QueryBuilder, newId: () => string): HungerRepository {
+  const t = hungerEntries;
+  const betweenQuery = lazy(() =>
+    db
+      .select({
+        id: t.id,
+        type: t.type,
+        intensity: t.intensity,
+        note: t.note,
+        recordedAt: t.recordedAt,
+      })
+      .from(t)
+      .where(
+        and(
+          isNull(t.deletedAt),
+          gte(t.recordedAt, sql.placeholder('from')),
+          lt(t.recordedAt, sql.placeholder('to')),
+        ),
+      )
+      .orderBy(desc(t.recordedAt))
+      .prepare(),
+  );
+  const removeQuery = lazy(() =>
+    db
+      .update(t)
+      .set({ deletedAt: param('now'), updatedAt: param('now'), syncedAt: null })
+      .where(eq(t.id, sql.placeholder('id')))
+      .prepare(),
+  );
+  return {
+    between: async (from, to) =>
+      betweenQuery()
+        .all(range(from, to))
+        .map((row) => ({
+          id: row.id,
+          type: row.type as HungerType,
+          intensity: row.intensity,
+          note: row.note,
+          recordedAt: toTime(row.recordedAt),
+        })),
+    create: async ({ type, intensity, note, recordedAt }) => {
+      const id = newId();
+      const now = nowText();
+      const at = toText(recordedAt);
+      db.insert(t)
+        .values({ id, type, intensity, note, recordedAt: at, createdAt: now, updatedAt: now })
+        .run();
+      return { id, type, intensity, note, recordedAt: toTime(at) };
+    },
+    remove: async (id) => {
+      removeQuery().run({ id, now: nowText() });
+    },
+  };
+}
+
+export function createMealRepository(db: QueryBuilder, newId: () => string): MealRepository {
+  const t = mealLogs;
+  const betweenQuery = lazy(() =>
+    db
+      .select({
+        id: t.id,
+        name: t.name,
+        kcal: t.kcal,
+        carbsG: t.carbsG,
+        proteinG: t.proteinG,
+        fatG: t.fatG,
+        category: t.category,
+        fiberG: t.fiberG,
+        imageUri: t.imageUri,
+        source: t.source,
+        barcode: t.barcode,
+        recipeId: t.recipeId,
+        recordedAt: t.recordedAt,
+      })
+      .from(t)
+      .where(
+        and(
+          isNull(t.deletedAt),
+          gte(t.recordedAt, sql.placeholder('from')),
+          lt(t.recordedAt, sql.placeholder('to')),
+        ),
+      )
+      .orderBy(desc(t.recordedAt))
+      .prepare(),
+  );
+  const removeQuery = lazy(() =>
+    db
+      .update(t)
+      .set({ deletedAt: param('now'), updatedAt: param('now'), syncedAt: null })
+      .where(eq(t.id, sql.placeholder('id')))
+      .prepare(),
+  );
+  return {
+    between: async (from, to) =>
+      betweenQuery()
+        .all(range(from, to))
+        .map((row) => ({
+          ...row,
+          source: row.source as MealSource,
+          recordedAt: toTime(row.recordedAt),
+        })),
+    create: async (meal) => {
+      const id = newId();
+      const now = nowText();
+      const at = toText(meal.recordedAt);
+      const record: MealLog = {
+        id,
+        name: meal.name,
+        kcal: meal.kcal,
+        carbsG: meal.carbsG ?? null,
+        proteinG: meal.proteinG ?? null,
+        fatG: meal.fatG ?? null,
+        category: meal.category ?? null,
+        fiberG: meal.fiberG ?? null,
+        imageUri: meal.imageUri ?? null,
+        source: meal.source,
+        barcode: meal.barcode ?? null,
+        recipeId: meal.recipeId ?? null,
+        recordedAt: toTime(at),
+      };
+      db.insert(t)
+        .values({ ...record, recordedAt: at, createdAt: now, updatedAt: now })
+        .run();
+      return record;
+    },
+    remove: async (id) => {
+      removeQuery().run({ id, now: nowText() });
+    },
+  };
+}

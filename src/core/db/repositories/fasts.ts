@@ -1,0 +1,191 @@
+import { and, asc, desc, eq, gte, isNull, lt, sql } from 'drizzle-orm';
+
+import type { PlanId } from '@/fasting/rules';
+
+import type { QueryBuilder } from '../connection';
+import type { FastSession, FastSessionPatch, FastStats, NewFastSession } from '../records';
+import { fastSessions } from '../schema';
+import { lazy, NO_LIMIT, nowText, toText, toTime, toTimeOrNull } from './shared';
+
+const recordColumns = {
+  id: fastSessions.id,
+  planId: fastSessions.planId,
+  targetSeconds: fastSessions.targetSeconds,
+  startAt: fastSessions.startAt,
+  endAt: fastSessions.endAt,
+  completedAt: fastSessions.completedAt,
+  note: fastSessions.note,
+  mood: fastSessions.mood,
+};
+
+type FastRow = {
+  id: string;
+  planId: string;
+  targetSeconds: number;
+  startAt: string;
+  endAt: string | null;
+  completedAt: string | null;
+  note: string | null;
+  mood: number | null;
+};
+
+export function toFastSession(row: FastRow): FastSession {
+  return {
+    id: row.id,
+    planId: row.planId as PlanId,
+    targetSeconds: row.targetSeconds,
+    startAt: toTime(row.startAt),
+    endAt: toTimeOrNull(row.endAt),
+    completedAt: toTimeOrNull(row.completedAt),
+    note: row.note,
+    mood: row.mood,
+  };
+}
+
+const live = isNull(fastSessions.deletedAt);
+
+export class SqliteFastSessionRepository {
+  private readonly activeQuery;
+  private readonly recentQuery;
+  private readonly betweenQuery;
+  private readonly statsQuery;
+
+  constructor(
+    private readonly db: QueryBuilder,
+    private readonly newId: () => string,
+  ) {
+    this.activeQuery = lazy(() =>
+      db
+        .select(recordColumns)
+        .from(fastSessions)
+        .where(and(live, isNull(fastSessions.endAt)))
+        .orderBy(desc(fastSessions.startAt))
+        .limit(1)
+        .prepare(),
+    );
+    this.recentQuery = lazy(() =>
+      db
+        .select(recordColumns)
+        .from(fastSessions)
+        .where(live)
+        .orderBy(desc(fastSessions.startAt))
+        .limit(sql.placeholder('limit'))
+        .prepare(),
+    );
+    this.betweenQuery = lazy(() =>
+      db
+        .select(recordColumns)
+        .from(fastSessions)
+        .where(
+          and(
+            live,
+            gte(fastSessions.startAt, sql.placeholder('from')),
+            lt(fastSessions.startAt, sql.placeholder('to')),
+          ),
+        )
+        .orderBy(asc(fastSessions.startAt))
+        .prepare(),
+    );
+    this.statsQuery = lazy(() =>
+      db
+        .select({
+          startAt: fastSessions.startAt,
+          endAt: fastSessions.endAt,
+          completedAt: fastSessions.completedAt,
+        })
+        .from(fastSessions)
+        .where(live)
+        .orderBy(asc(fastSessions.startAt))
+        .prepare(),
+    );
+  }
+
+  /** The live fast without an end that started last, or null. */
+  async active(): Promise<FastSession | null> {
+    const row = this.activeQuery().get();
+    return row ? toFastSession(row) : null;
+  }
+
+  /** Live fasts, newest start first; every one when no limit is given. */
+  async recent(limit?: number): Promise<FastSession[]> {
+    return this.recentQuery()
+      .all({ limit: limit ?? NO_LIMIT })
+      .map(toFastSession);
+  }
+
+  /** Live fasts that started at or after `from` and before `to`, oldest first. */
+  async between(from: Date, to: Date): Promise<FastSession[]> {
+    return this.betweenQuery()
+      .all({ from: toText(from), to: toText(to) })
+      .map(toFastSession);
+  }
+
+  /** Inserts a running fast. */
+  async create({ planId, targetSeconds, startAt }: NewFastSession): Promise<FastSession> {
+    const id = this.newId();
+    const now = nowText();
+    this.db
+      .insert(fastSessions)
+      .values({
+        id,
+        planId,
+        targetSeconds,
+        startAt: toText(startAt),
+        createdAt: now,
+        updatedAt: now,
+      })
+      .run();
+    return {
+      id,
+      planId,
+      targetSeconds,
+      startAt: toTime(toText(startAt)),
+      endAt: null,
+      completedAt: null,
+      note: null,
+      mood: null,
+    };
+  }
+
+  /**
+   * Writes the fields the patch holds (null clears `endAt` and `completedAt`), makes the row
+   * pending for sync and answers it as stored, or null when no row has that id.
+   */
+  async update(id: string, patch: FastSessionPatch): Promise<FastSession | null> {
+    const set: Partial<typeof fastSessions.$inferInsert> = { updatedAt: nowText(), syncedAt: null };
+    if (patch.startAt !== undefined) set.startAt = toText(patch.startAt);
+    if (patch.endAt !== undefined) set.endAt = patch.endAt && toText(patch.endAt);
+    if (patch.completedAt !== undefined) {
+      set.completedAt = patch.completedAt && toText(patch.completedAt);
+    }
+    if (patch.targetSeconds !== undefined) set.targetSeconds = patch.targetSeconds;
+    if (patch.planId !== undefined) set.planId = patch.planId;
+    if (patch.note !== undefined) set.note = patch.note;
+    if (patch.mood !== undefined) set.mood = patch.mood;
+    const row = this.db
+      .update(fastSessions)
+      .set(set)
+      .where(eq(fastSessions.id, id))
+      .returning(recordColumns)
+      .get();
+    return row ? toFastSession(row) : null;
+  }
+
+  async stats(): Promise<FastStats> {
+    const rows = this.statsQuery().all();
+    let completedCount = 0;
+    let fastedMs = 0;
+    for (const row of rows) {
+      if (row.completedAt !== null) completedCount += 1;
+      if (row.endAt !== null) {
+        fastedMs += Math.max(0, Date.parse(row.endAt) - Date.parse(row.startAt));
+      }
+    }
+    return {
+      totalSessions: rows.length,
+      completedCount,
+      totalFastedSeconds: fastedMs / 1000,
+      firstStartAt: rows.length > 0 ? toTime(rows[0].startAt) : null,
+    };
+  }
+}

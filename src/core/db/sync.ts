@@ -1,0 +1,451 @@
+import {
+  type Connection,
+  inTransaction,
+  type PreparedStatement,
+  type SqlValue,
+} from './connection';
+import { normaliseIsoTime } from './isoTime';
+
+/** How a pulled value must look: its storage type, and `time` for ISO text. */
+type ColumnKind = 'text' | 'integer' | 'real' | 'time';
+
+type ColumnType = { kind: ColumnKind; nullable: boolean };
+
+export type SyncListKey =
+  'fastSessions' | 'weightEntries' | 'waterEntries' | 'hungerEntries' | 'mealLogs' | 'favorites';
+
+export type SyncTableSpec = {
+  /** The list's name in `SyncChanges`. */
+  key: SyncListKey;
+  table: string;
+  /** Column to payload field, in payload order. */
+  columns: Readonly<Record<string, string>>;
+  dateColumns: readonly string[];
+  /** What a pulled value of each column must be. */
+  types: Readonly<Record<string, ColumnType>>;
+};
+
+const required = (kind: ColumnKind): ColumnType => ({ kind, nullable: false });
+const optional = (kind: ColumnKind): ColumnType => ({ kind, nullable: true });
+
+/** The synced tables, in the order of every push and pull. */
+export const syncTableSpecs: readonly SyncTableSpec[] = [
+  {
+    key: 'fastSessions',
+    table: 'fast_sessions',
+    columns: {
+      id: 'id',
+      plan_id: 'planId',
+      target_seconds: 'targetSeconds',
+      start_at: 'startAt',
+      end_at: 'endAt',
+      completed_at: 'completedAt',
+      note: 'note',
+      mood: 'mood',
+      updated_at: 'updatedAt',
+      deleted_at: 'deletedAt',
+    },
+    dateColumns: ['start_at', 'end_at', 'completed_at', 'updated_at', 'deleted_at'],
+    types: {
+      id: required('text'),
+      plan_id: required('text'),
+      target_seconds: required('integer'),
+      start_at: required('time'),
+      end_at: optional('time'),
+      completed_at: optional('time'),
+      note: optional('text'),
+      mood: optional('integer'),
+      updated_at: required('time'),
+      deleted_at: optional('time'),
+    },
+  },
+  {
+    key: 'weightEntries',
+    table: 'weight_entries',
+    columns: {
+      id: 'id',
+      weight_kg: 'weightKg',
+      body_fat_pct: 'bodyFatPct',
+      recorded_at: 'recordedAt',
+      source: 'source',
+      updated_at: 'updatedAt',
+      deleted_at: 'deletedAt',
+    },
+    dateColumns: ['recorded_at', 'updated_at', 'deleted_at'],
+    types: {
+      id: required('text'),
+      weight_kg: required('real'),
+      body_fat_pct: optional('real'),
+      recorded_at: required('time'),
+      source: required('text'),
+      updated_at: required('time'),
+      deleted_at: optional('time'),
+    },
+  },
+  {
+    key: 'waterEntries',
+    table: 'water_entries',
+    columns: {
+      id: 'id',
+      amount_ml: 'amountMl',
+      recorded_at: 'recordedAt',
+      updated_at: 'updatedAt',
+      deleted_at: 'deletedAt',
+    },
+    dateColumns: ['recorded_at', 'updated_at', 'deleted_at'],
+    types: {
+      id: required('text'),
+      amount_ml: required('integer'),
+      recorded_at: required('time'),
+      updated_at: required('time'),
+      deleted_at: optional('time'),
+    },
+  },
+  {
+    key: 'hungerEntries',
+    table: 'hunger_entries',
+    columns: {
+      id: 'id',
+      type: 'type',
+      intensity: 'intensity',
+      note: 'note',
+      recorded_at: 'recordedAt',
+      updated_at: 'updatedAt',
+      deleted_at: 'deletedAt',
+    },
+    dateColumns: ['recorded_at', 'updated_at', 'deleted_at'],
+    types: {
+      id: required('text'),
+      type: required('text'),
+      intensity: required('integer'),
+      note: optional('text'),
+      recorded_at: required('time'),
+      updated_at: required('time'),
+      deleted_at: optional('time'),
+    },
+  },
+  {
+    key: 'mealLogs',
+    table: 'meal_logs',
+    columns: {
+      id: 'id',
+      name: 'name',
+      kcal: 'kcal',
+      carbs_g: 'carbsG',
+      protein_g: 'proteinG',
+      fat_g: 'fatG',
+      image_uri: 'imageUrl',
+      source: 'source',
+      barcode: 'barcode',
+      recipe_id: 'recipeId',
+      recorded_at: 'recordedAt',
+      updated_at: 'updatedAt',
+      deleted_at: 'deletedAt',
+    },
+    dateColumns: ['recorded_at', 'updated_at', 'deleted_at'],
+    types: {
+      id: required('text'),
+      name: required('text'),
+      kcal: required('integer'),
+      carbs_g: optional('real'),
+      protein_g: optional('real'),
+      fat_g: optional('real'),
+      image_uri: optional('text'),
+      source: required('text'),
+      barcode: optional('text'),
+      recipe_id: optional('text'),
+      recorded_at: required('time'),
+      updated_at: required('time'),
+      deleted_at: optional('time'),
+    },
+  },
+  {
+    key: 'favorites',
+    table: 'favorites',
+    columns: {
+      id: 'id',
+      entity_type: 'entityType',
+      entity_id: 'entityId',
+      updated_at: 'updatedAt',
+      deleted_at: 'deletedAt',
+    },
+    dateColumns: ['updated_at', 'deleted_at'],
+    types: {
+      id: required('text'),
+      entity_type: required('text'),
+      entity_id: required('text'),
+      updated_at: required('time'),
+      deleted_at: optional('time'),
+    },
+  },
+];
+
+export type SyncFastSession = {
+  id: string;
+  planId: string;
+  targetSeconds: number;
+  startAt: string;
+  endAt: string | null;
+  completedAt: string | null;
+  note: string | null;
+  mood: number | null;
+  updatedAt: string;
+  deletedAt: string | null;
+};
+
+export type SyncWeightEntry = {
+  id: string;
+  weightKg: number;
+  bodyFatPct: number | null;
+  recordedAt: string;
+  source: string;
+  updatedAt: string;
+  deletedAt: string | null;
+};
+
+export type SyncWaterEntry = {
+  id: string;
+  amountMl: number;
+  recordedAt: string;
+  updatedAt: string;
+  deletedAt: string | null;
+};
+
+export type SyncHungerEntry = {
+  id: string;
+  type: string;
+  intensity: number;
+  note: string | null;
+  recordedAt: string;
+  updatedAt: string;
+  deletedAt: string | null;
+};
+
+export type SyncMealLog = {
+  id: string;
+  name: string;
+  kcal: number;
+  carbsG: number | null;
+  proteinG: number | null;
+  fatG: number | null;
+  /** The meal's `imageUri`. */
+  imageUrl: string | null;
+  source: string;
+  barcode: string | null;
+  recipeId: string | null;
+  recordedAt: string;
+  updatedAt: string;
+  deletedAt: string | null;
+};
+
+export type SyncFavorite = {
+  id: string;
+  entityType: string;
+  entityId: string;
+  updatedAt: string;
+  deletedAt: string | null;
+};
+
+/** A badge; a pulled one may carry the server's `id`. */
+export type SyncAchievement = { id?: string; achievementId: string; unlockedAt: string };
+
+/** The payload of a push and of a pull answer: times as stored ISO text, empty values as null. */
+export type SyncChanges = {
+  fastSessions: SyncFastSession[];
+  weightEntries: SyncWeightEntry[];
+  waterEntries: SyncWaterEntry[];
+  hungerEntries: SyncHungerEntry[];
+  mealLogs: SyncMealLog[];
+  favorites: SyncFavorite[];
+  achievements: SyncAchievement[];
+};
+
+/** Changes as the server sends them: unchecked, any list may be missing. */
+export type RemoteChanges = { readonly [K in keyof SyncChanges]?: unknown };
+
+export type SqliteSyncRepository = {
+  /** At most 500 pending rows of each synced table and 500 pending badges. */
+  pending(): Promise<SyncChanges>;
+  /** Stamps the rows the push carried, in the version it carried, as confirmed at `time`. */
+  markSynced(time: Date, pushed: SyncChanges): Promise<void>;
+  /** Stores a pull: all of it or, when a statement fails, nothing. */
+  applyRemote(changes: RemoteChanges): Promise<void>;
+};
+
+export const PUSH_LIMIT = 500;
+
+const PENDING = 'synced_at IS NULL OR synced_at < updated_at';
+
+type Statements = {
+  pending: PreparedStatement;
+  markSynced: PreparedStatement;
+  upsert: PreparedStatement;
+};
+
+function buildStatements(connection: Connection, spec: SyncTableSpec): Statements {
+  const columns = Object.keys(spec.columns);
+  const selected = columns.map((column) => `${column} AS "${spec.columns[column]}"`).join(', ');
+  const inserted = [...columns, 'created_at', 'synced_at'];
+  const placeholders = inserted.map(() => '?').join(', ');
+  const t = spec.table;
+  // Fasts are the device's own: a stored fast stays as it is. Elsewhere the pulled version wins
+  // unless the row holds a local change the server has not seen and is newer than the pull.
+  const conflict =
+    spec.key === 'fastSessions'
+      ? 'ON CONFLICT(id) DO NOTHING'
+      : `ON CONFLICT(id) DO UPDATE SET ${columns
+          .filter((column) => column !== 'id')
+          .map((column) => `${column} = excluded.${column}`)
+          .join(', ')} WHERE NOT (${t}.synced_at IS NULL OR ${t}.synced_at < ${t}.updated_at)` +
+        ` OR excluded.updated_at > ${t}.updated_at`;
+  return {
+    pending: connection.prepare(
+      `SELECT ${selected} FROM ${t} WHERE ${PENDING} LIMIT ${PUSH_LIMIT}`,
+    ),
+    markSynced: connection.prepare(`UPDATE ${t} SET synced_at = ? WHERE id = ? AND updated_at = ?`),
+    upsert: connection.prepare(
+      `INSERT INTO ${t} (${inserted.join(', ')}) VALUES (${placeholders}) ${conflict}`,
+    ),
+  };
+}
+
+/** The value a pulled field stores, or `undefined` when it does not fit its column. */
+function checkValue(value: unknown, type: ColumnType): SqlValue | undefined {
+  if (value === undefined || value === null) return type.nullable ? null : undefined;
+  switch (type.kind) {
+    case 'text':
+      return typeof value === 'string' ? value : undefined;
+    case 'integer':
+      if (typeof value === 'boolean') return value ? 1 : 0;
+      return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+    case 'real':
+      return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+    case 'time':
+      return typeof value === 'string' ? (normaliseIsoTime(value) ?? undefined) : undefined;
+  }
+}
+
+/** The column values of a pulled record in map order, or null when it does not fit the table. */
+function checkRecord(record: unknown, spec: SyncTableSpec): SqlValue[] | null {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
+  const fields = record as Record<string, unknown>;
+  const values: SqlValue[] = [];
+  for (const column in spec.columns) {
+    const value = checkValue(fields[spec.columns[column]], spec.types[column]);
+    if (value === undefined) return null;
+    values.push(value);
+  }
+  return values[0] === '' ? null : values;
+}
+
+function checkBadge(
+  record: unknown,
+): [id: string, achievementId: string, unlockedAt: string] | null {
+  if (typeof record !== 'object' || record === null) return null;
+  const { id, achievementId, unlockedAt } = record as Record<string, unknown>;
+  if (typeof achievementId !== 'string' || achievementId === '') return null;
+  if (typeof unlockedAt !== 'string') return null;
+  const unlocked = normaliseIsoTime(unlockedAt);
+  if (unlocked === null) return null;
+  return [typeof id === 'string' && id !== '' ? id : achievementId, achievementId, unlocked];
+}
+
+const listOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
+
+/** The database side of the server sync, on the raw connection with SQL of its own. */
+export function createSqliteSyncRepository(connection: Connection): SqliteSyncRepository {
+  let prepared: Map<SyncListKey, Statements> | undefined;
+  const statementsOf = (spec: SyncTableSpec): Statements => {
+    prepared ??= new Map();
+    let statements = prepared.get(spec.key);
+    if (!statements) {
+      statements = buildStatements(connection, spec);
+      prepared.set(spec.key, statements);
+    }
+    return statements;
+  };
+
+  let badgeStatements:
+    | { pending: PreparedStatement; markSynced: PreparedStatement; insert: PreparedStatement }
+    | undefined;
+  const badges = () =>
+    (badgeStatements ??= {
+      pending: connection.prepare(
+        `SELECT achievement_id AS "achievementId", unlocked_at AS "unlockedAt" FROM user_achievements WHERE synced_at IS NULL LIMIT ${PUSH_LIMIT}`,
+      ),
+      markSynced: connection.prepare(
+        'UPDATE user_achievements SET synced_at = ? WHERE achievement_id = ? AND synced_at IS NULL',
+      ),
+      insert: connection.prepare(
+        'INSERT INTO user_achievements (id, achievement_id, unlocked_at, synced_at) VALUES (?, ?, ?, ?) ON CONFLICT(achievement_id) DO NOTHING',
+      ),
+    });
+
+  let favoriteStatements: { holder: PreparedStatement; reconcile: PreparedStatement } | undefined;
+  const favoriteReconcile = () =>
+    (favoriteStatements ??= {
+      holder: connection.prepare(
+        'SELECT id FROM favorites WHERE entity_type = ? AND entity_id = ? LIMIT 1',
+      ),
+      // The item keeps the row it has here; the pulled state lands on it by the same rule as
+      // an update by id.
+      reconcile: connection.prepare(
+        `UPDATE favorites SET updated_at = ?, deleted_at = ? WHERE id = ? AND (NOT (${PENDING}) OR ? > updated_at)`,
+      ),
+    });
+
+  return {
+    pending: async () => {
+      const changes = {} as Record<string, unknown[]>;
+      for (const spec of syncTableSpecs) {
+        changes[spec.key] = statementsOf(spec).pending.all();
+      }
+      changes.achievements = badges().pending.all();
+      return changes as unknown as SyncChanges;
+    },
+
+    markSynced: async (time, pushed) => {
+      const stamp = time.toISOString();
+      inTransaction(connection, () => {
+        for (const spec of syncTableSpecs) {
+          const { markSynced } = statementsOf(spec);
+          for (const record of pushed[spec.key] as { id: string; updatedAt: string }[]) {
+            markSynced.run([stamp, record.id, record.updatedAt]);
+          }
+        }
+        for (const badge of pushed.achievements) {
+          badges().markSynced.run([stamp, badge.achievementId]);
+        }
+      });
+    },
+
+    applyRemote: async (changes) => {
+      const now = new Date().toISOString();
+      inTransaction(connection, () => {
+        for (const spec of syncTableSpecs) {
+          const { upsert } = statementsOf(spec);
+          for (const record of listOf(changes[spec.key])) {
+            const values = checkRecord(record, spec);
+            if (values === null) continue;
+            if (spec.key === 'favorites') {
+              const [id, entityType, entityId, updatedAt, deletedAt] = values;
+              const { holder, reconcile } = favoriteReconcile();
+              const held = holder.get<{ id: string }>([entityType, entityId]);
+              if (held && held.id !== id) {
+                reconcile.run([updatedAt, deletedAt, held.id, updatedAt]);
+                continue;
+              }
+            }
+            values.push(now, now);
+            upsert.run(values);
+          }
+        }
+        const { insert } = badges();
+        for (const record of listOf(changes.achievements)) {
+          const badge = checkBadge(record);
+          if (badge) insert.run([...badge, now]);
+        }
+      });
+    },
+  };
+}

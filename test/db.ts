@@ -1,0 +1,38 @@
+// Real SQLite for tests: each helper opens a fresh database through the app's own opening code.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  type Connection,
+  type Database,
+  openSqliteDatabase,
+  resetDatabaseForTests,
+  setDatabaseForTests,
+} from '@/core/db';
+
+export { resetDatabaseForTests, setDatabaseForTests };
+
+export type TestHandle = { database: Database; connection: Connection };
+
+/** A fresh, migrated database with its raw connection, in memory unless a file is named. */
+export function openTestHandle(file = ':memory:'): TestHandle {
+  return openSqliteDatabase({ name: file });
+}
+
+/** A fresh, migrated database, in memory unless a file is named. */
+export function openTestDatabase(file = ':memory:'): Database {
+  return openTestHandle(file).database;
+}
+
+/** Opens a fresh database and makes `getDatabase` answer it, e.g. in `beforeEach`. */
+export function useFreshDatabase(file = ':memory:'): TestHandle {
+  const handle = openTestHandle(file);
+  setDatabaseForTests(handle.database);
+  return handle;
+}
+
+/** A path for a database file in a new empty folder of its own. */
+export function tempDatabasePath(name = 'vellorine.db'): string {
+  return join(mkdtempSync(join(tmpdir(), 'vellorine-test-')), name);
+}
