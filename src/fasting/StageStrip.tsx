@@ -1,0 +1,114 @@
+import { memo, useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { AppText, radius, shadow, space, useTheme } from '@/core/ui';
+
+import { STAGE_CARD_GAP, STAGE_CARD_WIDTH, STAGE_STRIP_INSET, stageStripOffset } from './bodyView';
+import { BODY_STAGES, type BodyStage } from './stages';
+
+export type StageStripProps = {
+  /** Level of the stage the fast has reached. */
+  activeLevel: number;
+  /** Level of the stage shown in the detail card. */
+  selectedLevel: number;
+  onSelect: (stage: BodyStage) => void;
+};
+
+export const StageStrip = memo(function StageStrip({
+  activeLevel,
+  selectedLevel,
+  onSelect,
+}: StageStripProps) {
+  const scroller = useRef<ScrollView>(null);
+  useEffect(() => {
+    scroller.current?.scrollTo({ x: stageStripOffset(activeLevel), animated: true });
+  }, [activeLevel]);
+
+  return (
+    <ScrollView
+      ref={scroller}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
+      {BODY_STAGES.map((stage) => (
+        <StageCard
+          key={stage.key}
+          stage={stage}
+          current={stage.level === activeLevel}
+          selected={stage.level === selectedLevel}
+          dimmed={stage.level > activeLevel && stage.level !== selectedLevel}
+          onSelect={onSelect}
+        />
+      ))}
+    </ScrollView>
+  );
+});
+
+type StageCardProps = {
+  stage: BodyStage;
+  current: boolean;
+  selected: boolean;
+  dimmed: boolean;
+  onSelect: (stage: BodyStage) => void;
+};
+
+const StageCard = memo(function StageCard({
+  stage,
+  current,
+  selected,
+  dimmed,
+  onSelect,
+}: StageCardProps) {
+  const theme = useTheme();
+  const { t } = useTranslation('body');
+  const title = t(`stages.${stage.key}.title`);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ selected }}
+      onPress={() => onSelect(stage)}
+      style={({ pressed }) => [
+        styles.card,
+        current ? shadow.lifted : shadow.card,
+        {
+          backgroundColor: selected ? theme.surfaceInverse : theme.surface,
+          borderColor: current ? theme[stage.accent] : 'transparent',
+          opacity: dimmed ? 0.62 : 1,
+        },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.top}>
+        <AppText variant="caption" tone={selected ? 'onDark' : 'muted'}>
+          {t('hourMark', { hours: stage.fromHours })}
+        </AppText>
+        <AppText variant="caption">{stage.emoji}</AppText>
+      </View>
+      <AppText variant="bodyStrong" tone={selected ? 'onDark' : 'default'} numberOfLines={3}>
+        {title}
+      </AppText>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    gap: STAGE_CARD_GAP,
+    paddingHorizontal: STAGE_STRIP_INSET,
+    paddingVertical: space.sm,
+  },
+  card: {
+    width: STAGE_CARD_WIDTH,
+    minHeight: 116,
+    borderRadius: radius.card,
+    borderWidth: 2,
+    padding: space.md,
+    justifyContent: 'space-between',
+    gap: space.sm,
+  },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  pressed: { transform: [{ scale: 0.98 }] },
+});
