@@ -1,4 +1,4 @@
-import type { MealLog } from '@/core/db';
+import type { NewMealLog } from '@/core/db';
 
 /** The five texts of the meal form, as typed (already filtered by the number fields). */
 export type MealFormTexts = {
@@ -34,7 +34,7 @@ export function canSaveMeal(form: MealFormTexts): boolean {
 }
 
 /** The meal a manual entry logs; call only when `canSaveMeal` holds. */
-export function mealFromForm(form: MealFormTexts, recordedAt: Date): Omit<MealLog, 'id'> {
+export function mealFromForm(form: MealFormTexts, recordedAt: Date): NewMealLog {
   return {
     name: form.name.trim(),
     kcal: parseKcal(form.kcal) ?? 0,

@@ -1,0 +1,85 @@
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import type { MealLog } from '@/core/db';
+import { formatTime } from '@/core/time';
+import { AppText, Button, Card, space } from '@/core/ui';
+
+import { EntryRow } from './EntryRow';
+import { formatWhole } from './format';
+
+export type MealsCardProps = {
+  /** The day's meals, newest first. */
+  meals: readonly MealLog[];
+  locale: string;
+  onAdd: () => void;
+  onScan: () => void;
+  onRemove: (id: string) => void;
+};
+
+const sourceKeys: Record<string, `meals.source.${'manual' | 'recipe' | 'scan' | 'barcode'}`> = {
+  MANUAL: 'meals.source.manual',
+  RECIPE: 'meals.source.recipe',
+  SCAN: 'meals.source.scan',
+  BARCODE: 'meals.source.barcode',
+};
+
+export function MealsCard({ meals, locale, onAdd, onScan, onRemove }: MealsCardProps) {
+  const { t } = useTranslation('tracker');
+  // A pulled record may carry a source this build does not write; show it as it came.
+  const sourceText = (source: string) => {
+    const key = sourceKeys[source];
+    return key ? t(key) : source;
+  };
+  const kcal = meals.reduce((sum, meal) => sum + meal.kcal, 0);
+
+  return (
+    <Card style={styles.card}>
+      <View style={styles.header}>
+        <AppText variant="subtitle">{t('meals.title')}</AppText>
+        {meals.length > 0 ? (
+          <AppText variant="caption" tone="muted">
+            {t('meals.total', { kcal: formatWhole(kcal, locale) })}
+          </AppText>
+        ) : null}
+      </View>
+      {meals.length === 0 ? (
+        <AppText variant="caption" tone="muted">
+          {t('meals.empty')}
+        </AppText>
+      ) : (
+        <View>
+          {meals.map((meal, index) => (
+            <EntryRow
+              key={meal.id}
+              title={meal.name}
+              detail={`${formatWhole(meal.kcal, locale)} kcal · ${sourceText(meal.source)} · ${formatTime(meal.recordedAt, locale)}`}
+              divided={index > 0}
+              onRemove={() => onRemove(meal.id)}
+            />
+          ))}
+        </View>
+      )}
+      <AppText variant="caption" tone="muted">
+        {t('meals.estimate')}
+      </AppText>
+      <View style={styles.buttons}>
+        <Button label={t('meals.scan')} size="md" onPress={onScan} style={styles.button} />
+        <Button
+          label={t('meals.add')}
+          size="md"
+          variant="secondary"
+          onPress={onAdd}
+          style={styles.button}
+        />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: space.md },
+  header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+  buttons: { flexDirection: 'row', gap: space.sm },
+  button: { flex: 1 },
+});
