@@ -11,3 +11,4 @@ export * from './OptionRow';
 export * from './SettingsRow';
 export * from './NumberField';
 export * from './TextField';
+export * from './DateTimePicker';
