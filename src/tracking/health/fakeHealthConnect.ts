@@ -38,7 +38,14 @@ export type FakeHealthConnect = HealthConnectClient & {
   records: StoredRecord[];
   granted: Permission[];
   requests: Permission[][];
-  reads: { recordType: RecordType; startTime: string; endTime: string; pageToken?: string }[];
+  /** Every read asked for, daily step sums included (`aggregate`). */
+  reads: {
+    recordType: RecordType;
+    startTime: string;
+    endTime: string;
+    pageToken?: string;
+    aggregate?: boolean;
+  }[];
   /** Makes every read of this record type fail, as a revoked or broken type does. */
   failReads: Set<RecordType>;
   add: (...records: StoredRecord[]) => void;
@@ -159,8 +166,14 @@ export function createFakeHealthConnect(options: FakeHealthConnectOptions = {}):
     aggregateGroupByPeriod: (async (request) => {
       ready();
       if (options.aggregates === false) throw new Error('aggregation is not supported');
-      if (!has('read', 'Steps')) refuse('read Steps');
       const filter = request.timeRangeFilter as { startTime: string; endTime: string };
+      fake.reads.push({
+        recordType: 'Steps',
+        startTime: filter.startTime,
+        endTime: filter.endTime,
+        aggregate: true,
+      });
+      if (!has('read', 'Steps')) refuse('read Steps');
       const start = new Date(filter.startTime).getTime();
       const end = new Date(filter.endTime).getTime();
       // Health Connect resolves overlapping sources by their priority; the busiest origin stands in.

@@ -1,61 +1,221 @@
 import { create } from 'zustand';
 
-import type { HealthDataType, HealthPermissions } from '@/core/health';
+import { getDatabase, type Database } from '@/core/db';
+import {
+  EMPTY_PERMISSIONS,
+  HEALTH_DATA_TYPES,
+  PHASE_TWO_TYPES,
+  type HealthDataType,
+  type HealthPermissions,
+  type HealthService,
+} from '@/core/health';
 import { readJson, writeJson } from '@/core/kv/kv';
+import { useProfileStore } from '@/core/profile/store';
+import { addDays, startOfDay } from '@/core/time';
 
 import { getHealthService } from './service';
 
-const NONE_GRANTED: HealthPermissions = {
-  steps: false,
-  weight: false,
-  hydration: false,
-  height: false,
-  sleep: false,
-  body_composition: false,
-};
-const DEFAULT_TYPES: HealthDataType[] = ['steps', 'weight', 'hydration', 'height'];
+export const HEALTH_ENABLED_KEY = 'health.enabled';
+export const HEALTH_CURSORS_KEY = 'health.cursors';
+export const HEALTH_LAST_SYNCED_KEY = 'health.lastSyncedAt';
+
+/** Every import re-reads the steps of today and the 29 local days before it. */
+export const STEPS_WINDOW_DAYS = 30;
+/** A weight or sleep read without a cursor starts this many calendar days back. */
+export const HEALTH_LOOKBACK_DAYS = 90;
+/**
+ * Records reach Health Connect late (a scale or watch that syncs hours afterwards, a night's sleep
+ * written at wake-up), so weight and sleep reads start this long before their cursor; the
+ * duplicate checks make the overlap safe.
+ */
+export const HEALTH_READ_OVERLAP_MS = 48 * 3_600_000;
 
 export type HealthEnabled = Partial<Record<HealthDataType, boolean>>;
 export type HealthSyncCounts = { weights: number; steps: number; sleep: number };
+type CursorType = 'steps' | 'weight' | 'sleep';
+type Cursors = Partial<Record<CursorType, string>>;
 
 export type HealthSyncState = {
+  /** The health store can be used; false until `initialise` or `connect` has found it usable. */
   available: boolean;
+  /** What the health store granted when last asked. */
   permissions: HealthPermissions;
+  /** The user's switch per data type; a missing type counts as off. */
   enabled: HealthEnabled;
+  /** End of the last finished import, ISO-8601 UTC. */
   lastSyncedAt: string | null;
   /** Asks the health store whether it can be used and what it grants; the first use of health data. */
   initialise: () => Promise<void>;
-  /** Asks for access to `types`; answers whether any was granted, and then imports. */
-  connect: (types?: HealthDataType[]) => Promise<boolean>;
-  /** The user's switch for one type; asks nothing of the health store. */
+  /** Asks for access to `types`, switches them by the answer and, when any is granted, imports. */
+  connect: (types?: readonly HealthDataType[]) => Promise<boolean>;
+  /** The user's switch for one type; asks nothing of the health store and starts no import. */
   setEnabled: (type: HealthDataType, value: boolean) => void;
-  /** Imports every switched-on type. */
+  /** Imports every switched-on type; a call while an import runs joins that import. */
   syncNow: () => Promise<HealthSyncCounts>;
 };
 
+const isDataType = (value: string): value is HealthDataType =>
+  (HEALTH_DATA_TYPES as readonly string[]).includes(value);
+
+function storedEnabled(): HealthEnabled {
+  const stored = readJson<Record<string, unknown>>(HEALTH_ENABLED_KEY);
+  const enabled: HealthEnabled = {};
+  if (stored && typeof stored === 'object') {
+    for (const [type, value] of Object.entries(stored)) {
+      if (isDataType(type) && typeof value === 'boolean') enabled[type] = value;
+    }
+  }
+  return enabled;
+}
+
+function storedLastSyncedAt(): string | null {
+  const stored = readJson<unknown>(HEALTH_LAST_SYNCED_KEY);
+  return typeof stored === 'string' ? stored : null;
+}
+
+function storedCursors(): Cursors {
+  const stored = readJson<unknown>(HEALTH_CURSORS_KEY);
+  return stored && typeof stored === 'object' ? (stored as Cursors) : {};
+}
+
+function storeCursor(type: CursorType, value: string | null): void {
+  if (!value) return;
+  writeJson(HEALTH_CURSORS_KEY, { ...storedCursors(), [type]: value });
+}
+
+/** Where the next read of `type` starts: a while before its cursor, or 90 days back without one. */
+function readStart(type: 'weight' | 'sleep', now: Date): Date {
+  const cursor = new Date(storedCursors()[type] ?? Number.NaN);
+  if (Number.isNaN(cursor.getTime())) return addDays(now, -HEALTH_LOOKBACK_DAYS);
+  return new Date(cursor.getTime() - HEALTH_READ_OVERLAP_MS);
+}
+
+const roundTenthHalfUp = (kg: number) => Math.floor(kg * 10 + 0.5 + 1e-9) / 10;
+
+async function importWeights(service: HealthService, db: Database): Promise<number> {
+  const { samples, cursor } = await service.readWeights(readStart('weight', new Date()));
+  let imported = 0;
+  for (const sample of samples) {
+    if (await db.weights.hasExternal(sample.source, sample.externalId)) continue;
+    try {
+      await db.weights.create({
+        weightKg: roundTenthHalfUp(sample.value.weightKg),
+        bodyFatPct: sample.value.bodyFatPct,
+        leanMassKg: sample.value.leanMassKg,
+        bodyWaterPct: sample.value.bodyWaterPct,
+        boneMassKg: sample.value.boneMassKg,
+        recordedAt: sample.recordedAt,
+        source: sample.source,
+        externalId: sample.externalId,
+      });
+      imported += 1;
+    } catch (error) {
+      // Stored meanwhile (the same record twice in one answer, or another writer): already imported.
+      if (!(await db.weights.hasExternal(sample.source, sample.externalId))) throw error;
+    }
+  }
+  storeCursor('weight', cursor);
+  return imported;
+}
+
+async function runImport(
+  get: () => HealthSyncState,
+  set: (partial: Partial<HealthSyncState>) => void,
+): Promise<HealthSyncCounts> {
+  const service = getHealthService();
+  const enabled = { ...get().enabled };
+  const counts: HealthSyncCounts = { weights: 0, steps: 0, sleep: 0 };
+  if (!(await service.isAvailable())) return counts;
+
+  const db = getDatabase();
+  const profile = useProfileStore.getState().profile;
+
+  if (enabled.steps === true) {
+    const end = addDays(startOfDay(new Date()), 1);
+    const days = await service.readSteps(addDays(end, -STEPS_WINDOW_DAYS), end);
+    const source = service.platform === 'healthkit' ? 'HEALTHKIT' : 'HEALTH_CONNECT';
+    for (const day of days) {
+      await db.steps.put({ date: day.date, steps: day.steps, source });
+      counts.steps += 1;
+    }
+    storeCursor('steps', new Date().toISOString());
+  }
+
+  if (enabled.weight === true) counts.weights = await importWeights(service, db);
+
+  if (enabled.sleep === true) {
+    const { samples, cursor } = await service.readSleep(readStart('sleep', new Date()));
+    for (const sample of samples) {
+      await db.sleep.put({
+        startAt: sample.value.startAt,
+        endAt: sample.value.endAt,
+        source: sample.source,
+        externalId: sample.externalId,
+      });
+      counts.sleep += 1;
+    }
+    storeCursor('sleep', cursor);
+  }
+
+  if (enabled.height === true && profile.heightCm === null) {
+    const cm = await service.readHeightCm();
+    // The user may have typed a height while the read ran; theirs stands.
+    if (cm !== null && cm !== 0 && useProfileStore.getState().profile.heightCm === null) {
+      useProfileStore.getState().update({ heightCm: Math.round(cm) });
+    }
+  }
+
+  const lastSyncedAt = new Date().toISOString();
+  writeJson(HEALTH_LAST_SYNCED_KEY, lastSyncedAt);
+  set({ lastSyncedAt });
+  return counts;
+}
+
+// The Today tab, the weight screen and the settings card may all start an import; one runs at a time.
+let running: Promise<HealthSyncCounts> | null = null;
+
 export const useHealthSyncStore = create<HealthSyncState>((set, get) => ({
   available: false,
-  permissions: NONE_GRANTED,
-  enabled: readJson<HealthEnabled>('health.enabled') ?? {},
-  lastSyncedAt: readJson<string>('health.lastSyncedAt') ?? null,
+  permissions: EMPTY_PERMISSIONS,
+  enabled: storedEnabled(),
+  lastSyncedAt: storedLastSyncedAt(),
+
   initialise: async () => {
     const service = getHealthService();
     const available = await service.isAvailable();
-    set({ available, permissions: available ? await service.getPermissions() : NONE_GRANTED });
+    const permissions = available ? await service.getPermissions() : EMPTY_PERMISSIONS;
+    set({ available, permissions });
   },
-  connect: async (types = DEFAULT_TYPES) => {
-    if (!(await getHealthService().isAvailable())) {
+
+  connect: async (types = PHASE_TWO_TYPES) => {
+    const service = getHealthService();
+    if (!(await service.isAvailable())) {
       set({ available: false });
       return false;
     }
-    return false;
+    const permissions = await service.requestPermissions(types);
+    const granted = types.some((type) => permissions[type]);
+    const enabled = { ...get().enabled };
+    for (const type of types) enabled[type] = permissions[type];
+    writeJson(HEALTH_ENABLED_KEY, enabled);
+    set({ permissions, enabled, available: true });
+    useProfileStore.getState().update({ healthSyncEnabled: granted });
+    if (granted) await get().syncNow();
+    return granted;
   },
+
   setEnabled: (type, value) => {
     const enabled = { ...get().enabled, [type]: value };
-    writeJson('health.enabled', enabled);
+    writeJson(HEALTH_ENABLED_KEY, enabled);
     set({ enabled });
   },
-  syncNow: async () => ({ weights: 0, steps: 0, sleep: 0 }),
+
+  syncNow: () => {
+    running ??= runImport(get, set).finally(() => {
+      running = null;
+    });
+    return running;
+  },
 }));
 
 /** Writes a weight back to the health store while weight sync is on; callers do not wait. */
@@ -65,7 +225,7 @@ export async function writeWeightToHealth(kg: number, at: Date): Promise<void> {
   }
 }
 
-/** Writes a drink of water back to the health store while hydration sync is on. */
+/** Writes a drink of water back to the health store while hydration sync is on; callers do not wait. */
 export async function writeWaterToHealth(ml: number, at: Date): Promise<void> {
   if (useHealthSyncStore.getState().enabled.hydration === true) {
     await getHealthService().writeWater(ml, at);
