@@ -31,13 +31,14 @@ export async function openApp(
   seed: Record<string, string> = {},
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('vellorine.seeded')) return;
-    sessionStorage.setItem('vellorine.seeded', '1');
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`vellorine\\${key}`, value);
+  // A text script: a transpiled function would call helpers that do not exist in the page.
+  await context.addInitScript(`
+    if (location.protocol === 'http:' && !sessionStorage.getItem('vellorine.seeded')) {
+      sessionStorage.setItem('vellorine.seeded', '1');
+      const entries = ${JSON.stringify(seed)};
+      for (const key of Object.keys(entries)) localStorage.setItem('vellorine\\\\' + key, entries[key]);
     }
-  }, seed);
+  `);
   const page = await context.newPage();
   await page.goto(webUrl() + path);
   return page;
