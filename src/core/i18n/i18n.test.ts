@@ -50,6 +50,21 @@ describe('translation set-up', () => {
     void i18n.changeLanguage('en');
   });
 
+  it('switches the layout direction at load for a stored Arabic choice', () => {
+    jest.isolateModules(() => {
+      // A fresh module registry opens a fresh, empty key-value store and platform modules.
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const { kv: freshKv } = require('@/core/kv/kv') as typeof import('@/core/kv/kv');
+      const { I18nManager: manager } = require('react-native') as typeof import('react-native');
+      const fresh = require('./index') as typeof import('./index');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      const forceRTL = jest.spyOn(manager, 'forceRTL');
+      freshKv.set('settings.locale', 'ar');
+      expect(fresh.initI18n().language).toBe('ar');
+      expect(forceRTL).toHaveBeenCalledWith(true);
+    });
+  });
+
   it('is initialised once', () => {
     expect(initI18n()).toBe(i18n);
   });
