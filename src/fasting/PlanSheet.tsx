@@ -1,0 +1,162 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { AppText, OptionRow, radius, Sheet, space, useTheme } from '@/core/ui';
+
+import {
+  ADVANCED_PLAN_HISTORY_DAYS,
+  clampCustomHours,
+  FASTING_PLANS,
+  isPlanUnlocked,
+  MAX_CUSTOM_FAST_HOURS,
+  MIN_CUSTOM_FAST_HOURS,
+  planLabel,
+  type PlanId,
+} from './rules';
+
+/** Custom fasts stay this short until the longer plans unlock. */
+export const LOCKED_MAX_CUSTOM_FAST_HOURS = 17;
+
+export type PlanSheetProps = {
+  visible: boolean;
+  /** The plan marked as current. */
+  currentPlanId: PlanId;
+  /** The profile's custom hours; they seed the stepper once, when the sheet is created. */
+  currentCustomHours: number | null;
+  /** Days of fasting history, which unlock the longer plans. */
+  historyDays: number;
+  onClose: () => void;
+  /** A plan of the table comes alone; "custom" comes with the stepper's hours. */
+  onSelect: (planId: PlanId, customHours?: number) => void;
+};
+
+export const PlanSheet = memo(function PlanSheet({
+  visible,
+  currentPlanId,
+  currentCustomHours,
+  historyDays,
+  onClose,
+  onSelect,
+}: PlanSheetProps) {
+  const theme = useTheme();
+  const { t } = useTranslation('timer');
+  const [storedHours, setStoredHours] = useState(() =>
+    clampCustomHours(currentCustomHours ?? MIN_CUSTOM_FAST_HOURS),
+  );
+
+  const advanced = historyDays >= ADVANCED_PLAN_HISTORY_DAYS;
+  const upper = advanced ? MAX_CUSTOM_FAST_HOURS : LOCKED_MAX_CUSTOM_FAST_HOURS;
+  // Whatever the profile held, the stepper never shows or hands on more than the history allows.
+  const hours = Math.min(storedHours, upper);
+  const step = (delta: number) =>
+    setStoredHours(Math.min(upper, Math.max(MIN_CUSTOM_FAST_HOURS, hours + delta)));
+
+  const choose = (planId: PlanId, customHours?: number) => {
+    if (customHours === undefined) onSelect(planId);
+    else onSelect(planId, customHours);
+    onClose();
+  };
+
+  return (
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      title={t('plan.title')}
+      subtitle={t('plan.subtitle')}
+    >
+      {FASTING_PLANS.map((plan) => {
+        const unlocked = isPlanUnlocked(plan, historyDays);
+        return (
+          <OptionRow
+            key={plan.id}
+            label={t(`plan.${plan.id}.name`)}
+            description={
+              unlocked
+                ? t(`plan.${plan.id}.detail`)
+                : t('plan.locked', { days: plan.requiresHistoryDays })
+            }
+            selected={currentPlanId === plan.id}
+            disabled={!unlocked}
+            onPress={() => choose(plan.id)}
+            leading={
+              <View style={[styles.badge, { backgroundColor: theme.bgSunken }]}>
+                <AppText variant="caption">{planLabel(plan)}</AppText>
+              </View>
+            }
+            trailing={
+              unlocked ? undefined : (
+                <AppText variant="caption" tone="muted">
+                  🔒
+                </AppText>
+              )
+            }
+          />
+        );
+      })}
+      <OptionRow
+        label={t('plan.custom.name')}
+        description={t('plan.custom.detail', { hours })}
+        selected={currentPlanId === 'custom'}
+        onPress={() => choose('custom', hours)}
+        trailing={
+          <View style={styles.stepper}>
+            <StepButton mark="−" label={t('plan.decrease')} onPress={() => step(-1)} />
+            <AppText
+              variant="bodyStrong"
+              style={{ color: currentPlanId === 'custom' ? theme.textOnDark : theme.text }}
+            >
+              {hours}
+            </AppText>
+            <StepButton mark="+" label={t('plan.increase')} onPress={() => step(1)} />
+          </View>
+        }
+      />
+      {advanced ? null : (
+        <AppText variant="caption" tone="muted">
+          {t('plan.lockedHint', { days: ADVANCED_PLAN_HISTORY_DAYS })}
+        </AppText>
+      )}
+    </Sheet>
+  );
+});
+
+type StepButtonProps = { mark: string; label: string; onPress: () => void };
+
+function StepButton({ mark, label, onPress }: StepButtonProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.step,
+        { borderColor: theme.border, backgroundColor: theme.surface },
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppText variant="bodyStrong">{mark}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    minWidth: 52,
+    borderRadius: radius.chip,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+    alignItems: 'center',
+  },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  step: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+});
