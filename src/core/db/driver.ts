@@ -25,23 +25,94 @@ function locate(name: string): string {
   return join(privateFolder, name);
 }
 
+/** The driver's error, as a class of this module's realm. */
+export class SqliteError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+  ) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}
+
+// The native addon keeps the error class of the first realm that loaded it. Jest runs each test
+// file in a realm of its own, where such an error is no `Error` at all (`rejects.toThrow` then
+// reports that nothing was thrown), so errors are rebuilt here on their way out.
+function adopt(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null) return error;
+  const { message, code, stack } = error as { message?: unknown; code?: unknown; stack?: string };
+  const adopted = new SqliteError(String(message), typeof code === 'string' ? code : undefined);
+  adopted.stack = stack;
+  return adopted;
+}
+
+function guarded<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    throw adopt(error);
+  }
+}
+
+const STATEMENT_CALLS = new Set<PropertyKey>([
+  'run',
+  'all',
+  'get',
+  'iterate',
+  'raw',
+  'pluck',
+  'bind',
+]);
+
+function guardStatement(statement: BetterSqlite3.Statement): BetterSqlite3.Statement {
+  const proxy: BetterSqlite3.Statement = new Proxy(statement, {
+    get(target, key) {
+      const value = Reflect.get(target, key, target) as unknown;
+      if (typeof value !== 'function') return value;
+      if (!STATEMENT_CALLS.has(key)) return value.bind(target);
+      return (...args: unknown[]) => {
+        const result = guarded(() => value.apply(target, args));
+        // raw(), pluck() and bind() answer the statement itself.
+        return result === target ? proxy : result;
+      };
+    },
+  });
+  return proxy;
+}
+
+function guardClient(client: BetterSqlite3.Database): BetterSqlite3.Database {
+  return new Proxy(client, {
+    get(target, key) {
+      const value = Reflect.get(target, key, target) as unknown;
+      if (typeof value !== 'function') return value;
+      if (key === 'prepare') {
+        return (sql: string) => guardStatement(guarded(() => target.prepare(sql)));
+      }
+      return (...args: unknown[]) => guarded(() => value.apply(target, args));
+    },
+  });
+}
+
 function wrapStatement(statement: BetterSqlite3.Statement): PreparedStatement {
   return {
-    run: (params: readonly SqlValue[] = []) => statement.run(...params).changes,
-    all: <Row>(params: readonly SqlValue[] = []) => statement.all(...params) as Row[],
-    get: <Row>(params: readonly SqlValue[] = []) => statement.get(...params) as Row | undefined,
+    run: (params: readonly SqlValue[] = []) => guarded(() => statement.run(...params).changes),
+    all: <Row>(params: readonly SqlValue[] = []) =>
+      guarded(() => statement.all(...params) as Row[]),
+    get: <Row>(params: readonly SqlValue[] = []) =>
+      guarded(() => statement.get(...params) as Row | undefined),
   };
 }
 
 export function wrapBetterSqlite3(client: BetterSqlite3.Database): OpenedDatabase {
   const connection: Connection = {
     exec: (script) => {
-      client.exec(script);
+      guarded(() => client.exec(script));
     },
-    prepare: (sql) => wrapStatement(client.prepare(sql)),
+    prepare: (sql) => wrapStatement(guarded(() => client.prepare(sql))),
     close: () => client.close(),
   };
-  return { connection, orm: drizzle(client) };
+  return { connection, orm: drizzle({ client: guardClient(client) }) };
 }
 
 export const sqliteDriver: SqliteDriver = {
