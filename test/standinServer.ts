@@ -74,8 +74,8 @@ export type StandinServer = {
   /** The next `times` requests to the route misbehave (default once; Infinity until cleared). */
   misbehave(route: string, how: Misbehaviour, times?: number): void;
   clearMisbehaviour(route?: string): void;
-  /** Adds or replaces a route, for requests beyond the session, sync and usage-event ones. */
-  route(route: string, handler: RouteHandler): void;
+  /** Adds a route or takes over one of the built-in ones; null gives the built-in one back. */
+  route(route: string, handler: RouteHandler | null): void;
   /** Makes every access token handed out so far invalid, as if they had all expired. */
   expireAccessTokens(): void;
   /** Stores records for the account of a device, as if another device had pushed them. */
@@ -88,12 +88,13 @@ export type StandinServer = {
   close(): Promise<void>;
 };
 
-let currentUrl: string | undefined;
+// Kept on the global object, so that it outlives `jest.resetModules`.
+const running = globalThis as { standinServerUrl?: string };
 
 /** The address of the stand-in started last; tests point the app's configuration at it. */
 export function standinBaseUrl(): string {
-  if (!currentUrl) throw new Error('No stand-in server is running.');
-  return currentUrl;
+  if (!running.standinServerUrl) throw new Error('No stand-in server is running.');
+  return running.standinServerUrl;
 }
 
 /**
@@ -408,7 +409,7 @@ export async function startStandinServer(options: { port?: number } = {}): Promi
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
-  currentUrl = url;
+  running.standinServerUrl = url;
 
   const accountOf = (deviceId: string) => {
     const accountId = accountByDevice.get(deviceId);
@@ -437,7 +438,8 @@ export async function startStandinServer(options: { port?: number } = {}): Promi
       else misbehaviours.clear();
     },
     route: (route, handler) => {
-      extraRoutes.set(route, handler);
+      if (handler) extraRoutes.set(route, handler);
+      else extraRoutes.delete(route);
     },
     expireAccessTokens: () => accessTokens.clear(),
     seed: (deviceId, changes) => merge(accountForDevice(deviceId), changes, stamp()),
@@ -452,7 +454,7 @@ export async function startStandinServer(options: { port?: number } = {}): Promi
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
-        if (currentUrl === url) currentUrl = undefined;
+        if (running.standinServerUrl === url) running.standinServerUrl = undefined;
       }),
   };
 }
