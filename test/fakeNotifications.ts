@@ -23,9 +23,13 @@ export type FakeNotifications = NotificationPlatform & {
   scheduled(): PlatformAlert[];
 };
 
-/** A notification service that records every call and hands out ids "n1", "n2", … */
+/**
+ * A notification service that records every call and hands out ids "n1", "n2", … Each call's
+ * name also goes to `log` when one is given, to check its order against other side effects.
+ */
 export function createFakeNotifications(
   status: AuthorisationStatus = 'authorised',
+  log?: string[],
 ): FakeNotifications {
   let next = 0;
   let failAt: number | null = null;
@@ -43,15 +47,18 @@ export function createFakeNotifications(
     },
     async getStatus() {
       fake.calls.push({ op: 'getStatus' });
+      log?.push('notify:getStatus');
       return fake.status;
     },
     async requestPermission() {
       fake.calls.push({ op: 'requestPermission' });
+      log?.push('notify:requestPermission');
       if (fake.status === 'undecided') fake.status = fake.answer;
       return fake.status;
     },
     async createChannel(id, name, importance) {
       fake.calls.push({ op: 'createChannel', id, name, importance });
+      log?.push('notify:createChannel');
     },
     async schedule(alert) {
       scheduleCount += 1;
@@ -62,11 +69,13 @@ export function createFakeNotifications(
       next += 1;
       const id = `n${next}`;
       fake.calls.push({ op: 'schedule', alert, id });
+      log?.push('notify:schedule');
       fake.pending.set(id, alert);
       return id;
     },
     async cancel(id) {
       fake.calls.push({ op: 'cancel', id });
+      log?.push('notify:cancel');
       fake.pending.delete(id);
     },
   };

@@ -1,9 +1,221 @@
-// Stand-in until the fasting store lands: readiness waits for `hydrated`.
 import { create } from 'zustand';
 
-type FastingState = { hydrated: boolean; hydrate: () => Promise<void> };
+import { track } from '@/core/analytics/analytics';
+import {
+  type Database,
+  type FastSession,
+  type FastStats,
+  getDatabase,
+  prepareDatabase,
+} from '@/core/db';
+import { useProfileStore } from '@/core/profile/store';
+import { daysBetween } from '@/core/time';
 
-export const useFastingStore = create<FastingState>((set) => ({
-  hydrated: false,
-  hydrate: async () => set({ hydrated: true }),
-}));
+import {
+  cancelFastReminders,
+  scheduleEatingWindowReminder,
+  scheduleFastReminders,
+  scheduleWaterReminders,
+  stopWaterReminders,
+} from './reminders';
+import {
+  computeProgress,
+  DEFAULT_PLAN_ID,
+  findPlan,
+  type PlanId,
+  planTargetSeconds,
+} from './rules';
+import { readStreakFasts } from './streakHistory';
+import { publishWidgetState } from './widget';
+
+export const RECENT_FASTS_LIMIT = 60;
+
+const MS_PER_SECOND = 1000;
+const MS_PER_HOUR = 3_600_000;
+
+export type StartOptions = { planId?: PlanId; startAt?: Date };
+
+type FastingData = {
+  /** The running fast: the live fast without an end that started last. */
+  active: FastSession | null;
+  /** The 60 live fasts with the latest starts, newest first, the running fast included. */
+  recent: FastSession[];
+  /** Totals over all live fasts. */
+  stats: FastStats;
+  /**
+   * The fasts since the first day of the current streak, however long it is: pass these to
+   * `currentStreak` rather than `recent`, which would cap a streak at the fasts it holds.
+   */
+  streakFasts: FastSession[];
+};
+
+export type FastingState = FastingData & {
+  /** False until the first `hydrate` has finished, then true for the rest of the process. */
+  hydrated: boolean;
+  /** Loads the fasting data; the first call opens (and on the web boots) the database. */
+  hydrate: () => Promise<void>;
+  /** Starts a fast unless one runs: the option's plan, else the profile's, at `startAt` or now. */
+  start: (options?: StartOptions) => Promise<void>;
+  /** Ends the running fast now; it counts as completed when it reached its target. */
+  end: () => Promise<void>;
+  /** Moves the start of the running fast; the caller has already limited the time. */
+  setStartAt: (startAt: Date) => Promise<void>;
+  /** Makes the plan the profile's plan and re-targets the running fast; hours only for "custom". */
+  changePlan: (planId: PlanId, customHours?: number | null) => Promise<void>;
+};
+
+const emptyStats: FastStats = {
+  totalSessions: 0,
+  completedCount: 0,
+  totalFastedSeconds: 0,
+  firstStartAt: null,
+};
+
+async function database(): Promise<Database> {
+  await prepareDatabase();
+  return getDatabase();
+}
+
+async function readAll(): Promise<FastingData> {
+  const { fasts } = await database();
+  const [active, recent, stats, streakFasts] = await Promise.all([
+    fasts.active(),
+    fasts.recent(RECENT_FASTS_LIMIT),
+    fasts.stats(),
+    readStreakFasts(fasts, new Date()),
+  ]);
+  return { active, recent, stats, streakFasts };
+}
+
+async function refreshWidgets(): Promise<void> {
+  await publishWidgetState();
+}
+
+const currentProfile = () => useProfileStore.getState().profile;
+
+export const useFastingStore = create<FastingState>((set, get) => {
+  // A second start that comes while the first is still writing joins it instead of creating
+  // another running fast.
+  let starting: Promise<void> | null = null;
+
+  async function startFast(options: StartOptions): Promise<void> {
+    const profile = currentProfile();
+    const planId = options.planId ?? profile.defaultPlanId ?? DEFAULT_PLAN_ID;
+    const targetSeconds = planTargetSeconds(planId, profile.customFastHours);
+    const { fasts } = await database();
+    await fasts.create({ planId, targetSeconds, startAt: options.startAt ?? new Date() });
+    const data = await readAll();
+    set(data);
+    track('fast_started', { plan: planId, targetSeconds });
+    void refreshWidgets();
+    await stopWaterReminders();
+    if (data.active) {
+      await scheduleFastReminders(
+        data.active.startAt,
+        data.active.targetSeconds,
+        profile.notifications,
+      );
+    }
+  }
+
+  return {
+    hydrated: false,
+    active: null,
+    recent: [],
+    stats: emptyStats,
+    streakFasts: [],
+
+    hydrate: async () => {
+      const data = await readAll();
+      set({ ...data, hydrated: true });
+    },
+
+    start: (options = {}) => {
+      if (get().active) return Promise.resolve();
+      if (starting) return starting;
+      const run = startFast(options).finally(() => {
+        starting = null;
+      });
+      starting = run;
+      return run;
+    },
+
+    end: async () => {
+      const fast = get().active;
+      if (!fast) return;
+      const endAt = new Date();
+      const { goalReached } = computeProgress(fast, endAt);
+      // The moment the target was reached, not the moment the fast was ended.
+      const completedAt = goalReached
+        ? new Date(fast.startAt.getTime() + fast.targetSeconds * MS_PER_SECOND)
+        : null;
+      const { fasts } = await database();
+      await fasts.update(fast.id, { endAt, completedAt });
+      set(await readAll());
+      void refreshWidgets();
+      track('fast_ended', {
+        plan: fast.planId,
+        elapsedSeconds: Math.round((endAt.getTime() - fast.startAt.getTime()) / MS_PER_SECOND),
+        goalReached,
+      });
+      const { notifications } = currentProfile();
+      const plan = findPlan(fast.planId);
+      await cancelFastReminders();
+      // A custom fast has no eating hours, so no window follows it.
+      if (plan) {
+        const windowEndsAt = new Date(endAt.getTime() + plan.eatHours * MS_PER_HOUR);
+        await scheduleEatingWindowReminder(windowEndsAt, notifications);
+        await scheduleWaterReminders(windowEndsAt, notifications);
+      }
+    },
+
+    setStartAt: async (startAt) => {
+      const fast = get().active;
+      if (!fast) return;
+      track('start_time_edited', { plan: fast.planId });
+      const { fasts } = await database();
+      await fasts.update(fast.id, { startAt });
+      const data = await readAll();
+      set(data);
+      void refreshWidgets();
+      if (data.active) {
+        await scheduleFastReminders(
+          data.active.startAt,
+          data.active.targetSeconds,
+          currentProfile().notifications,
+        );
+      }
+    },
+
+    changePlan: async (planId, customHours) => {
+      const fast = get().active;
+      track('plan_changed', { plan: planId });
+      useProfileStore.getState().update({
+        defaultPlanId: planId,
+        customFastHours: planId === 'custom' ? (customHours ?? null) : null,
+      });
+      const targetSeconds = planTargetSeconds(planId, customHours);
+      if (!fast) return;
+      const { fasts } = await database();
+      await fasts.update(fast.id, { planId, targetSeconds });
+      const data = await readAll();
+      set(data);
+      if (data.active) {
+        await scheduleFastReminders(
+          data.active.startAt,
+          data.active.targetSeconds,
+          currentProfile().notifications,
+        );
+      }
+    },
+  };
+});
+
+/** Days of fasting history, counted from the local day of the first live fast; 0 without one. */
+export function selectHistoryDays(
+  state: Pick<FastingState, 'stats'>,
+  now: Date = new Date(),
+): number {
+  const first = state.stats.firstStartAt;
+  return first ? Math.max(0, daysBetween(first, now)) : 0;
+}

@@ -1,6 +1,11 @@
+import type { Database } from '@/core/db';
 import { initI18n } from '@/core/i18n';
+import { useProfileStore } from '@/core/profile/store';
 
-import { buildWidgetSnapshot, type WidgetInput, widgetText } from './widget';
+import { createFakeWidget, type FakeWidget } from '../../test/fakeWidget';
+import { resetDatabaseForTests, useFreshDatabase } from '../../test/db';
+import { buildWidgetSnapshot, publishWidgetState, type WidgetInput, widgetText } from './widget';
+import { setNativeWidgetModule } from './widgetBridge';
 
 const NOW = new Date('2025-06-10T12:30:00.000Z');
 const H = 3_600_000;
@@ -125,5 +130,119 @@ describe('buildWidgetSnapshot', () => {
   ])('shows a streak of %i as %s', (streakDays, value) => {
     const rows = buildWidgetSnapshot(input({ streakDays, metrics: ['streak'] })).rows;
     expect(rows[0].value).toBe(value);
+  });
+});
+
+describe('publishWidgetState', () => {
+  let db: Database;
+  let widget: FakeWidget;
+  // 14:30 local time in Berlin.
+  const now = new Date('2025-06-10T14:30:00+02:00');
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now });
+    db = useFreshDatabase().database;
+    widget = createFakeWidget();
+    useProfileStore.getState().reset();
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+    setNativeWidgetModule(null);
+    resetDatabaseForTests();
+  });
+
+  it('without the native module reads nothing and hands nothing over', async () => {
+    setNativeWidgetModule(null);
+    const reads = [
+      jest.spyOn(db.fasts, 'active'),
+      jest.spyOn(db.fasts, 'between'),
+      jest.spyOn(db.water, 'between'),
+      jest.spyOn(db.weights, 'latest'),
+      jest.spyOn(db.steps, 'forDate'),
+    ];
+    const profile = jest.spyOn(useProfileStore, 'getState');
+    await publishWidgetState();
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
+    expect(profile).not.toHaveBeenCalled();
+    expect(widget.calls).toEqual([]);
+  });
+
+  it("hands over today's figures as JSON text, then asks the widget to redraw", async () => {
+    setNativeWidgetModule(widget);
+    useProfileStore.getState().update({
+      widgetMetrics: ['water', 'weight', 'steps', 'streak'],
+      unitSystem: 'IMPERIAL',
+    });
+    const running = await db.fasts.create({
+      planId: '16_8',
+      targetSeconds: 57_600,
+      startAt: new Date('2025-06-10T00:00:00+02:00'),
+    });
+    const yesterday = await db.fasts.create({
+      planId: '16_8',
+      targetSeconds: 57_600,
+      startAt: new Date('2025-06-09T06:00:00+02:00'),
+    });
+    await db.fasts.update(yesterday.id, {
+      endAt: new Date('2025-06-09T23:00:00+02:00'),
+      completedAt: new Date('2025-06-09T22:00:00+02:00'),
+    });
+    await db.water.create(300, new Date('2025-06-09T23:59:59+02:00'));
+    await db.water.create(250, new Date('2025-06-10T00:00:00+02:00'));
+    await db.water.create(500, new Date('2025-06-10T09:00:00+02:00'));
+    await db.weights.create({ weightKg: 70, recordedAt: new Date('2025-06-09T08:00:00+02:00') });
+    await db.steps.put({ date: '2025-06-09', steps: 9_999, source: 'MANUAL' });
+    await db.steps.put({ date: '2025-06-10', steps: 12_345, source: 'MANUAL' });
+
+    await publishWidgetState();
+
+    expect(widget.calls.map((call) => call[0])).toEqual(['setSnapshot', 'reloadWidgets']);
+    expect(JSON.parse(widget.calls[0][1] as string)).toEqual({
+      updatedAt: now.toISOString(),
+      fasting: true,
+      startAt: running.startAt.toISOString(),
+      targetEndAt: '2025-06-10T14:00:00.000Z',
+      progress: 14.5 / 16,
+      planLabel: '16:8',
+      stageKey: 'ketosis_start',
+      showTimer: false,
+      rows: [
+        { key: 'water', label: 'Water', value: '750 / 2000 ml' },
+        { key: 'weight', label: 'Weight', value: '154.3 lb' },
+        { key: 'steps', label: 'Steps', value: '12,345' },
+        { key: 'streak', label: 'Streak', value: '1 day' },
+      ],
+      waterMl: 750,
+      waterGoalMl: 2000,
+      weightKg: 70,
+    });
+  });
+
+  it('makes an unusable stored metric choice the default one', async () => {
+    setNativeWidgetModule(widget);
+    useProfileStore.setState({
+      profile: { ...useProfileStore.getState().profile, widgetMetrics: ['nonsense' as never] },
+    });
+    await publishWidgetState();
+    expect(widget.snapshots()[0]).toMatchObject({
+      showTimer: true,
+      rows: [{ key: 'water', label: 'Water', value: '0 / 2000 ml' }],
+    });
+  });
+
+  it('drops a failure and leaves the previous snapshot in place', async () => {
+    setNativeWidgetModule(widget);
+    jest.spyOn(db.water, 'between').mockRejectedValue(new Error('disk I/O error'));
+    await expect(publishWidgetState()).resolves.toBeUndefined();
+    expect(widget.calls).toEqual([]);
+
+    setNativeWidgetModule({
+      setSnapshot: () => Promise.reject(new Error('widget gone')),
+      reloadWidgets: () => undefined,
+    });
+    jest.mocked(db.water.between).mockRestore();
+    await expect(publishWidgetState()).resolves.toBeUndefined();
   });
 });

@@ -1,9 +1,16 @@
+import { getDatabase, prepareDatabase } from '@/core/db';
+import { toDateKey } from '@/core/health';
 import i18n from '@/core/i18n';
+import { useProfileStore } from '@/core/profile/store';
+import { totalMl } from '@/core/rules/water';
+import { addDays, startOfDay } from '@/core/time';
 import { formatWeight, type UnitSystem, weightUnitKey } from '@/core/units';
 
-import { computeProgress, findPlan, type PlanId, planLabel } from './rules';
+import { computeProgress, currentStreak, findPlan, type PlanId, planLabel } from './rules';
 import { stageForElapsed } from './stages';
-import { HEADLINE_METRIC, type WidgetMetric } from './widgetMetrics';
+import { readStreakFasts } from './streakHistory';
+import { WidgetBridge } from './widgetBridge';
+import { HEADLINE_METRIC, sanitiseMetrics, type WidgetMetric } from './widgetMetrics';
 
 /** What the widget needs of the running fast; a `FastSession` fits. */
 export type WidgetFast = {
@@ -126,4 +133,44 @@ export function buildWidgetSnapshot(input: WidgetInput): WidgetSnapshot {
     waterGoalMl: input.waterGoalMl,
     weightKg: input.weightKg,
   };
+}
+
+/**
+ * Gathers today's figures, builds the snapshot and hands it to the widget. Reads nothing while
+ * the native module is absent; never rejects, and a failure leaves the previous snapshot shown.
+ */
+export async function publishWidgetState(): Promise<void> {
+  if (!WidgetBridge.isAvailable()) return;
+  try {
+    await prepareDatabase();
+    const db = getDatabase();
+    const now = new Date();
+    const dayStart = startOfDay(now);
+    const [activeFast, water, weight, steps, streakFasts] = await Promise.all([
+      db.fasts.active(),
+      db.water.between(dayStart, addDays(dayStart, 1)),
+      db.weights.latest(),
+      db.steps.forDate(toDateKey(now)),
+      // The same source as the timer's streak: the whole current run, not a fixed window.
+      readStreakFasts(db.fasts, now),
+    ]);
+    const { profile } = useProfileStore.getState();
+    const snapshot = buildWidgetSnapshot({
+      activeFast,
+      now,
+      waterMl: totalMl(water),
+      waterGoalMl: profile.waterGoalMl,
+      weightKg: weight?.weightKg ?? null,
+      steps: steps?.steps ?? null,
+      streakDays: currentStreak(streakFasts, now),
+      defaultPlanId: profile.defaultPlanId,
+      metrics: sanitiseMetrics(profile.widgetMetrics),
+      unitSystem: profile.unitSystem,
+      locale: i18n.language,
+      t: widgetText(),
+    });
+    await WidgetBridge.setSnapshot(JSON.stringify(snapshot));
+  } catch {
+    // The widget keeps its last snapshot; the action that asked goes on.
+  }
 }
