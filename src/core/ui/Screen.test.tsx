@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { render, screen as rtl, userEvent } from '@testing-library/react-native';
+import { render, screen as rtl, userEvent, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -57,7 +57,8 @@ describe('Screen', () => {
       paddingBottom: 20 + space.xxxl,
       paddingHorizontal: space.lg,
     });
-    expect(rtl.getByText('Today')).toBeTruthy();
+    expect(within(scroll).getByText('Today')).toBeTruthy();
+    expect(within(scroll).getByText('Cards')).toBeTruthy();
   });
 
   it('without scroll lays out a plain view with no gap, and contentStyle wins', () => {

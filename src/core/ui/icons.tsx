@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { ColorValue } from 'react-native';
 import Svg, { Circle, Line, Path, Polygon, Polyline } from 'react-native-svg';
 
@@ -12,7 +13,7 @@ export type IconProps = {
 
 const round = { strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
-function Frame({ size = 26, children }: { size?: number; children: React.ReactNode }) {
+function Frame({ size = 26, children }: { size?: number; children: ReactNode }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       {children}
