@@ -35,6 +35,7 @@ describe('quick steps', () => {
     const start = ago(47 * H + 50 * M);
     const cut = stepBack(initialProposal(start), 15, NOW, null);
     expect(cut.start).toEqual(ago(48 * H));
+    expect(startPreview(cut, TARGET, NOW, null).warning).toBe('tooOld');
     const next = new Date(NOW.getTime() + 5);
     expect(startPreview(cut, TARGET, next, null)).toMatchObject({
       shown: ago(48 * H, next),

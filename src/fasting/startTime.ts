@@ -22,24 +22,30 @@ export function earliestStartAt(now: Date, previousEndAt: Date | null): Date {
   return new Date(Math.max(retroactive, previous));
 }
 
-export type BoundStart = { start: Date; cutAtPrevious: boolean };
+/** Which lower bound cut a proposal when it was made. */
+export type LowerCut = 'tooOld' | 'overlap' | null;
+
+export type BoundStart = { start: Date; cut: LowerCut };
 
 /** A proposal moved into the allowed range at `now`. */
 export function boundStartAt(proposed: Date, now: Date, previousEndAt: Date | null): BoundStart {
   const clamped = clampStartAt(proposed, now);
   const earliest = earliestStartAt(now, previousEndAt);
-  if (clamped.getTime() < earliest.getTime()) return { start: earliest, cutAtPrevious: true };
-  return { start: clamped, cutAtPrevious: false };
+  if (clamped.getTime() < earliest.getTime()) return { start: earliest, cut: 'overlap' };
+  if (clamped.getTime() > proposed.getTime()) return { start: clamped, cut: 'tooOld' };
+  return { start: clamped, cut: null };
 }
 
 /**
  * The form's proposal. Until the user steps or picks, it is the fast's own start, which the
  * 48-hour bound does not touch: opening and saving must not cut a fast that has run that long.
+ * A cut at a lower bound is remembered with it, so the warning does not hang on the clock having
+ * moved between the press and the next look.
  */
-export type StartProposal = { start: Date; touched: boolean; cutAtPrevious: boolean };
+export type StartProposal = { start: Date; touched: boolean; cut: LowerCut };
 
 export function initialProposal(startAt: Date): StartProposal {
-  return { start: startAt, touched: false, cutAtPrevious: false };
+  return { start: startAt, touched: false, cut: null };
 }
 
 /** A step back from the current proposal, bounded at the moment of the press. */
@@ -54,8 +60,8 @@ export function stepBack(
 
 /** A proposed start (a step's result or a pick), bounded at the moment it is made. */
 export function propose(proposed: Date, now: Date, previousEndAt: Date | null): StartProposal {
-  const { start, cutAtPrevious } = boundStartAt(proposed, now, previousEndAt);
-  return { start, touched: true, cutAtPrevious };
+  const { start, cut } = boundStartAt(proposed, now, previousEndAt);
+  return { start, touched: true, cut };
 }
 
 export type StartWarning = 'future' | 'tooOld' | 'overlap' | null;
@@ -77,10 +83,8 @@ export function startPreview(
   let shown: Date;
   if (proposal.touched) shown = boundStartAt(proposal.start, now, previousEndAt).start;
   else shown = future ? new Date(now.getTime()) : proposal.start;
-  const cut = shown.getTime() !== proposal.start.getTime();
-  let warning: StartWarning = null;
-  if (cut) warning = future ? 'future' : 'tooOld';
-  else if (proposal.cutAtPrevious) warning = 'overlap';
+  let warning: StartWarning = proposal.cut;
+  if (shown.getTime() !== proposal.start.getTime()) warning = future ? 'future' : 'tooOld';
   return {
     shown,
     elapsedSeconds: computeProgress({ startAt: shown, targetSeconds }, now).elapsedSeconds,
