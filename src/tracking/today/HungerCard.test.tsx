@@ -138,7 +138,7 @@ describe('HungerSheet', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Emotional' }));
     fireEvent.changeText(screen.getByLabelText('Note (optional)'), 'tired');
     view.rerender(<HungerSheet visible={false} onClose={onClose} onSave={onSave} />);
-    view.rerender(<HungerSheet visible onClose={onClose} onSave={onSave} />, withInsets);
+    view.rerender(<HungerSheet visible onClose={onClose} onSave={onSave} />);
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(onSave).toHaveBeenCalledWith({ type: 'PHYSICAL', intensity: 3, note: null });
   });

@@ -126,7 +126,7 @@ describe('MealSheet', () => {
     type('Meals', 'Soup');
     type('kcal', '300');
     view.rerender(<MealSheet visible={false} onClose={onClose} onSave={onSave} />);
-    view.rerender(<MealSheet visible onClose={onClose} onSave={onSave} />, withInsets);
+    view.rerender(<MealSheet visible onClose={onClose} onSave={onSave} />);
     expect(screen.getByLabelText('Meals').props.value).toBe('');
     expect(save().props.accessibilityState.disabled).toBe(true);
   });

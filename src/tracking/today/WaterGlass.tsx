@@ -5,7 +5,7 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
-import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
+import Svg, { ClipPath, Path, Rect } from 'react-native-svg';
 
 import { duration, useTheme } from '@/core/ui';
 
@@ -41,11 +41,10 @@ export function WaterGlass({ progress, width = 72 }: WaterGlassProps) {
       viewBox={`0 0 ${GLASS_VIEW_WIDTH} ${GLASS_VIEW_HEIGHT}`}
       testID="water-glass"
     >
-      <Defs>
-        <ClipPath id="glass">
-          <Path d={GLASS_PATH} />
-        </ClipPath>
-      </Defs>
+      {/* A clip path draws nothing itself, so it needs no defs wrapper. */}
+      <ClipPath id="glass">
+        <Path d={GLASS_PATH} />
+      </ClipPath>
       <Path d={GLASS_PATH} fill={theme.bgSunken} />
       <AnimatedRect
         testID="water-glass-fill"
