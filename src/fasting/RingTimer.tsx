@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
@@ -64,10 +64,11 @@ export const RingTimer = memo(function RingTimer({
     strokeDashoffset: ringDashOffset(circumference, shown.value),
   }));
 
-  const gradient = ringGradient(goalReached);
-
-  return (
-    <View style={[styles.box, { width: size, height: size }]}>
+  // The timer tab gives a new value every second; the drawing and the two outer lines keep
+  // their elements, so only the value's text and the arc's animation start are redone.
+  const drawing = useMemo(() => {
+    const gradient = ringGradient(goalReached);
+    return (
       <Svg width={size} height={size}>
         <Defs>
           {/* In the arc's own box, so it turns with the arc: lower left to upper right on screen. */}
@@ -98,18 +99,37 @@ export const RingTimer = memo(function RingTimer({
           animatedProps={arcProps}
         />
       </Svg>
-      <View style={styles.centre}>
-        <AppText variant="caption" tone={goalReached ? 'warn' : 'muted'} align="center">
-          {ringLabel(label)}
+    );
+  }, [arcProps, center, circumference, goalReached, radius, size, strokeWidth, theme]);
+
+  const labelLine = useMemo(
+    () => (
+      <AppText variant="caption" tone={goalReached ? 'warn' : 'muted'} align="center">
+        {ringLabel(label)}
+      </AppText>
+    ),
+    [goalReached, label],
+  );
+
+  const captionLine = useMemo(
+    () =>
+      caption ? (
+        <AppText variant="caption" tone="muted" align="center">
+          {caption}
         </AppText>
+      ) : null,
+    [caption],
+  );
+
+  return (
+    <View style={[styles.box, { width: size, height: size }]}>
+      {drawing}
+      <View style={styles.centre}>
+        {labelLine}
         <AppText style={styles.value} align="center" accessibilityLabel={value}>
           {value}
         </AppText>
-        {caption ? (
-          <AppText variant="caption" tone="muted" align="center">
-            {caption}
-          </AppText>
-        ) : null}
+        {captionLine}
       </View>
     </View>
   );
