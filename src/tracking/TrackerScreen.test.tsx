@@ -1,0 +1,107 @@
+import { View } from 'react-native';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import i18n from '@/core/i18n';
+import { emptyProfile, useProfileStore } from '@/core/profile/store';
+
+import { useFreshDatabase } from '../../test/db';
+import { useTrackerStore } from './store';
+import { TrackerScreen } from './TrackerScreen';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('@/fasting/widget', () => ({ publishWidgetState: async () => {} }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, bottom: 0, left: 0, right: 0 },
+};
+
+function Tracker() {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <TrackerScreen />
+    </SafeAreaProvider>
+  );
+}
+
+function Scanner() {
+  return <View testID="scanner" />;
+}
+
+async function showToday() {
+  renderRouter({ index: Tracker, scanner: Scanner }, { initialUrl: '/' });
+  await waitFor(() => expect(useTrackerStore.getState().hydrated).toBe(true));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.setSystemTime(new Date(2025, 5, 2, 9, 15));
+  useFreshDatabase();
+  useTrackerStore.setState(useTrackerStore.getInitialState(), true);
+  useProfileStore.setState({ profile: { ...emptyProfile } });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await act(() => i18n.changeLanguage('en'));
+});
+
+describe('TrackerScreen', () => {
+  it('loads today on first show and logs water through the store', async () => {
+    await showToday();
+    expect(screen.getByText('Today')).toBeTruthy();
+    expect(screen.getByText('Monday, June 2')).toBeTruthy();
+    expect(screen.getByText('No water logged yet today.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '+250 ml' }));
+    expect(await screen.findByText('250 ml of 2,000 ml')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Undo last' }));
+    expect(await screen.findByText('No water logged yet today.')).toBeTruthy();
+  });
+
+  it('hides the steps card while health data is unavailable', async () => {
+    await showToday();
+    await waitFor(() => expect(useTrackerStore.getState().stepsPermission).toBe('unavailable'));
+    expect(screen.queryByText('Steps')).toBeNull();
+    expect(screen.getByText('Hunger journal')).toBeTruthy();
+  });
+
+  it('logs a hunger note stamped when Save is pressed', async () => {
+    await showToday();
+    fireEvent.press(screen.getByRole('button', { name: 'Log hunger' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Emotional' }));
+    jest.setSystemTime(new Date(2025, 5, 2, 9, 40));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Emotional · 3/5')).toBeTruthy();
+    expect(screen.getByText('09:40 AM')).toBeTruthy();
+  });
+
+  it('logs a meal by hand, opens the scanner and removes the meal', async () => {
+    await showToday();
+    fireEvent.press(screen.getByRole('button', { name: 'Log a meal' }));
+    fireEvent.changeText(screen.getByLabelText('Meals'), 'Lentil soup');
+    fireEvent.changeText(screen.getByLabelText('kcal'), '450');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('450 kcal logged today')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('Nothing logged today.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Scan a meal' }));
+    expect(await screen.findByTestId('scanner')).toBeTruthy();
+  });
+
+  it('offers no meals card without calorie features', async () => {
+    useProfileStore.setState({ profile: { ...emptyProfile, calorieFeaturesEnabled: false } });
+    await showToday();
+    expect(screen.queryByText('Meals')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Scan a meal' })).toBeNull();
+    expect(screen.getByText('Water')).toBeTruthy();
+  });
+
+  it('writes the date and numbers in the interface language', async () => {
+    await act(() => i18n.changeLanguage('de'));
+    useProfileStore.setState({ profile: { ...emptyProfile, unitSystem: 'IMPERIAL' } });
+    await showToday();
+    expect(screen.getByText('Montag, 2. Juni')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '+8 fl oz' })).toBeTruthy();
+  });
+});
