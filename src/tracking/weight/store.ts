@@ -1,6 +1,99 @@
-// Stand-in until the weight store lands.
 import { create } from 'zustand';
 
-export const useWeightStore = create<{ hydrate: () => Promise<void> }>(() => ({
-  hydrate: async () => {},
-}));
+import { getDatabase, type WeightEntry } from '@/core/db';
+import { useHealthSyncStore, writeWeightToHealth } from '@/tracking/health/store';
+
+/** The outcome of the last health import started from the weight screen. */
+export type WeightHealthSync = 'idle' | 'running' | 'unavailable' | 'imported' | 'up_to_date';
+
+export type WeightState = {
+  /** True once the first `hydrate` has finished. */
+  hydrated: boolean;
+  /** Every live entry, oldest first. */
+  entries: WeightEntry[];
+  healthSync: WeightHealthSync;
+  /** Reads every entry from the database. */
+  hydrate: () => Promise<void>;
+  /** Stores a manual weight, then writes it to the health store while weight sync is on. */
+  add: (weightKg: number, recordedAt: Date) => Promise<void>;
+  /** Soft-deletes an entry. */
+  remove: (id: string) => Promise<void>;
+  /** Imports from the health store, asking for weight access first when weight is switched off. */
+  importFromHealth: () => Promise<void>;
+};
+
+/** The entry with the latest recorded time, or null. */
+export const selectCurrentWeight = (state: WeightState): WeightEntry | null =>
+  state.entries[state.entries.length - 1] ?? null;
+
+let importing: Promise<void> | null = null;
+
+export const useWeightStore = create<WeightState>((set, get) => {
+  const runImport = async () => {
+    const health = useHealthSyncStore.getState();
+    set({ healthSync: 'running' });
+    try {
+      if (!health.available) {
+        set({ healthSync: 'unavailable' });
+        return;
+      }
+      const db = getDatabase();
+      // The import that `connect` runs brings weights in before the one below; both count.
+      const before = new Set((await db.weights.all()).map((entry) => entry.id));
+      if (health.enabled.weight !== true) {
+        const granted = await health.connect(['weight', 'body_composition']);
+        if (!granted) {
+          set({ healthSync: 'unavailable' });
+          return;
+        }
+      }
+      const counts = await useHealthSyncStore.getState().syncNow();
+      const entries = await db.weights.all();
+      const broughtIn =
+        counts.weights > 0 ||
+        entries.some((entry) => entry.source !== 'MANUAL' && !before.has(entry.id));
+      set({ entries, healthSync: broughtIn ? 'imported' : 'up_to_date' });
+    } catch {
+      // A failed import has no status of its own: the button comes back and what got in shows.
+      set({ healthSync: 'idle' });
+      try {
+        set({ entries: await getDatabase().weights.all() });
+      } catch {
+        // The entries stay as they were.
+      }
+    } finally {
+      if (get().healthSync === 'running') set({ healthSync: 'idle' });
+    }
+  };
+
+  return {
+    hydrated: false,
+    entries: [],
+    healthSync: 'idle',
+
+    hydrate: async () => {
+      const entries = await getDatabase().weights.all();
+      set({ entries, hydrated: true });
+    },
+
+    add: async (weightKg, recordedAt) => {
+      const db = getDatabase();
+      await db.weights.create({ weightKg, recordedAt });
+      set({ entries: await db.weights.all() });
+      void writeWeightToHealth(weightKg, recordedAt);
+    },
+
+    remove: async (id) => {
+      const db = getDatabase();
+      await db.weights.remove(id);
+      set({ entries: await db.weights.all() });
+    },
+
+    importFromHealth: () => {
+      importing ??= runImport().finally(() => {
+        importing = null;
+      });
+      return importing;
+    },
+  };
+});

@@ -1,0 +1,163 @@
+import { openSqliteDatabase, setDatabaseForTests, type Database } from '@/core/db';
+import { EMPTY_PERMISSIONS, type HealthService } from '@/core/health';
+import { kv } from '@/core/kv/kv';
+import { useProfileStore } from '@/core/profile/store';
+import {
+  createFakeHealthConnect,
+  weightRecord,
+  type FakeHealthConnect,
+  type FakeHealthConnectOptions,
+} from '@/tracking/health/fakeHealthConnect';
+import { createHealthConnectService } from '@/tracking/health/healthConnect';
+import { useHealthSyncStore } from '@/tracking/health/store';
+
+import { selectCurrentWeight, useWeightStore } from './store';
+
+const mockHealth: { service: HealthService | null } = { service: null };
+jest.mock('@/tracking/health/service', () => ({
+  getHealthService: () =>
+    mockHealth.service ?? jest.requireActual('@/core/health').unavailableHealthService,
+}));
+
+const NOW = new Date('2025-03-10T12:00:00.000Z');
+const hoursAgo = (h: number) => new Date(NOW.getTime() - h * 3_600_000);
+const ALL_WEIGHT = ['Weight', 'BodyFat', 'LeanBodyMass', 'BoneMass', 'BodyWaterMass'] as const;
+
+let db: Database;
+
+/** Health Connect faked behind the real adaptor, and the health sync store initialised on it. */
+async function health(options: FakeHealthConnectOptions): Promise<FakeHealthConnect> {
+  const client = createFakeHealthConnect(options);
+  mockHealth.service = createHealthConnectService(client);
+  await useHealthSyncStore.getState().initialise();
+  return client;
+}
+
+const weights = () => useWeightStore.getState().entries.map((e) => e.weightKg);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  for (const key of ['health.enabled', 'health.cursors', 'health.lastSyncedAt']) kv.delete(key);
+  db = openSqliteDatabase({ name: ':memory:' }).database;
+  setDatabaseForTests(db);
+  mockHealth.service = null;
+  useProfileStore.getState().reset();
+  useHealthSyncStore.setState({
+    available: false,
+    permissions: EMPTY_PERMISSIONS,
+    enabled: {},
+    lastSyncedAt: null,
+  });
+  useWeightStore.setState({ hydrated: false, entries: [], healthSync: 'idle' });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('entries', () => {
+  it('hydrates every live entry, oldest first, and marks itself hydrated', async () => {
+    await db.weights.create({ weightKg: 81, recordedAt: hoursAgo(1) });
+    await db.weights.create({ weightKg: 80, recordedAt: hoursAgo(48) });
+    const removed = await db.weights.create({ weightKg: 99, recordedAt: hoursAgo(2) });
+    await db.weights.remove(removed.id);
+    await useWeightStore.getState().hydrate();
+    expect(useWeightStore.getState().hydrated).toBe(true);
+    expect(weights()).toEqual([80, 81]);
+    expect(selectCurrentWeight(useWeightStore.getState())?.weightKg).toBe(81);
+  });
+
+  it('has no current weight without entries', () => {
+    expect(selectCurrentWeight(useWeightStore.getState())).toBeNull();
+  });
+
+  it('adds a manual entry, then writes it to the health store while weight sync is on', async () => {
+    const client = await health({ granted: [...ALL_WEIGHT] });
+    await useWeightStore.getState().add(72.3, hoursAgo(1));
+    expect(useWeightStore.getState().entries).toEqual([
+      expect.objectContaining({ weightKg: 72.3, source: 'MANUAL', externalId: null }),
+    ]);
+    expect(client.records).toEqual([]);
+    useHealthSyncStore.getState().setEnabled('weight', true);
+    await useWeightStore.getState().add(72.1, hoursAgo(0.5));
+    await Promise.resolve();
+    expect(client.records).toEqual([
+      expect.objectContaining({ recordType: 'Weight', time: hoursAgo(0.5).toISOString() }),
+    ]);
+  });
+
+  it('removes an entry for good, also across a fresh hydrate', async () => {
+    await useWeightStore.getState().add(80, hoursAgo(3));
+    await useWeightStore.getState().add(81, hoursAgo(2));
+    await useWeightStore.getState().remove(useWeightStore.getState().entries[0].id);
+    expect(weights()).toEqual([81]);
+    await useWeightStore.getState().hydrate();
+    expect(weights()).toEqual([81]);
+  });
+});
+
+describe('importFromHealth', () => {
+  it('answers "unavailable" while health sync has not found a health store', async () => {
+    await useWeightStore.getState().importFromHealth();
+    expect(useWeightStore.getState().healthSync).toBe('unavailable');
+  });
+
+  it.each([
+    ['imported', [weightRecord(hoursAgo(1).toISOString(), 80.4)]],
+    ['up_to_date', []],
+  ])('with weight switched on ends "%s"', async (status, records) => {
+    const client = await health({ granted: [...ALL_WEIGHT] });
+    client.add(...records);
+    useHealthSyncStore.getState().setEnabled('weight', true);
+    await useWeightStore.getState().importFromHealth();
+    expect(useWeightStore.getState().healthSync).toBe(status);
+    expect(weights()).toEqual(records.map(() => 80.4));
+  });
+
+  it('says "imported" when the import that followed the access request brought the weights', async () => {
+    const client = await health({ granted: [], allowOnRequest: [...ALL_WEIGHT] });
+    client.add(weightRecord(hoursAgo(1).toISOString(), 80.4));
+    await useWeightStore.getState().importFromHealth();
+    expect(client.requests).toHaveLength(1);
+    expect(useHealthSyncStore.getState().enabled).toMatchObject({
+      weight: true,
+      body_composition: true,
+    });
+    expect(useWeightStore.getState().healthSync).toBe('imported');
+    expect(weights()).toEqual([80.4]);
+  });
+
+  it('answers "unavailable" when the user refuses access', async () => {
+    await health({ granted: [] });
+    await useWeightStore.getState().importFromHealth();
+    expect(useWeightStore.getState().healthSync).toBe('unavailable');
+  });
+
+  it('joins an import already running instead of asking twice', async () => {
+    const client = await health({ granted: [], allowOnRequest: ['Weight'] });
+    const first = useWeightStore.getState().importFromHealth();
+    const second = useWeightStore.getState().importFromHealth();
+    expect(useWeightStore.getState().healthSync).toBe('running');
+    expect(second).toBe(first);
+    await second;
+    expect(client.requests).toHaveLength(1);
+  });
+
+  it('never stays "running" when the import fails, and shows what got in', async () => {
+    await health({ granted: [...ALL_WEIGHT] });
+    useHealthSyncStore.getState().setEnabled('weight', true);
+    await db.weights.create({
+      weightKg: 80,
+      recordedAt: hoursAgo(2),
+      source: 'SCALE',
+      externalId: 'a',
+    });
+    useHealthSyncStore.setState({
+      syncNow: async () => {
+        throw new Error('UNIQUE constraint failed: weight_entries');
+      },
+    });
+    await expect(useWeightStore.getState().importFromHealth()).resolves.toBeUndefined();
+    expect(useWeightStore.getState().healthSync).toBe('idle');
+    expect(weights()).toEqual([80]);
+  });
+});
