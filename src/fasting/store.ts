@@ -25,7 +25,7 @@ import {
   type PlanId,
   planTargetSeconds,
 } from './rules';
-import { readStreakFasts } from './streakHistory';
+import { readStreak } from './streakHistory';
 import { publishWidgetState } from './widget';
 
 export const RECENT_FASTS_LIMIT = 60;
@@ -78,13 +78,13 @@ async function database(): Promise<Database> {
 
 async function readAll(): Promise<FastingData> {
   const { fasts } = await database();
-  const [active, recent, stats, streakFasts] = await Promise.all([
+  const [active, recent, stats, streak] = await Promise.all([
     fasts.active(),
     fasts.recent(RECENT_FASTS_LIMIT),
     fasts.stats(),
-    readStreakFasts(fasts, new Date()),
+    readStreak(fasts, new Date()),
   ]);
-  return { active, recent, stats, streakFasts };
+  return { active, recent, stats, streakFasts: streak.fasts };
 }
 
 async function refreshWidgets(): Promise<void> {

@@ -3,7 +3,7 @@ import { addDays } from '@/core/time';
 
 import { openTestDatabase } from '../../test/db';
 import { currentStreak } from './rules';
-import { readStreakFasts } from './streakHistory';
+import { readStreak } from './streakHistory';
 
 let db: Database;
 
@@ -27,7 +27,7 @@ async function runOf(now: Date, days: number[], completed = true) {
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-describe('readStreakFasts', () => {
+describe('readStreak', () => {
   const now = new Date('2025-06-10T12:00:00+02:00');
 
   it.each([
@@ -38,9 +38,10 @@ describe('readStreakFasts', () => {
     ['a run of exactly the first window', 120, range(1, 120)],
     ['a run one day longer than the first window', 121, range(1, 121)],
     ['a run reaching far back', 700, range(1, 700)],
-  ])('%s counts %i days', async (_label, expected, days) => {
-    await runOf(now, days);
-    const fasts = await readStreakFasts(db.fasts, now);
+  ])('%s counts %i days', async (_label, expected, fastDays) => {
+    await runOf(now, fastDays);
+    const { days, fasts } = await readStreak(db.fasts, now);
+    expect(days).toBe(expected);
     expect(currentStreak(fasts, now)).toBe(expected);
     expect(fasts).toHaveLength(expected);
   });
@@ -49,20 +50,20 @@ describe('readStreakFasts', () => {
     await runOf(now, range(1, 3));
     await fastOn(now, 4, false);
     await runOf(now, range(5, 8));
-    const fasts = await readStreakFasts(db.fasts, now);
+    const { fasts } = await readStreak(db.fasts, now);
     expect(currentStreak(fasts, now)).toBe(3);
   });
 
   it('walks back across both clock changes by calendar day', async () => {
     const autumn = new Date('2025-10-28T09:00:00+01:00');
     await runOf(autumn, range(1, 240));
-    const fasts = await readStreakFasts(db.fasts, autumn);
+    const { fasts } = await readStreak(db.fasts, autumn);
     expect(currentStreak(fasts, autumn)).toBe(240);
   });
 
   it('keeps the run counted whole on later days until it lapses', async () => {
     await runOf(now, range(0, 200));
-    const fasts = await readStreakFasts(db.fasts, now);
+    const { fasts } = await readStreak(db.fasts, now);
     expect(currentStreak(fasts, addDays(now, 1))).toBe(201);
     expect(currentStreak(fasts, addDays(now, 2))).toBe(0);
   });

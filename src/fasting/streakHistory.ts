@@ -7,43 +7,50 @@ export const STREAK_WINDOW_DAYS = 120;
 
 type FastRange<F> = { between(from: Date, to: Date): Promise<F[]> };
 
-function isCompletedOn(fast: FastTiming, day: Date): boolean {
-  const start = fast.startAt.getTime();
-  return fast.completedAt != null && start >= day.getTime() && start < addDays(day, 1).getTime();
-}
+export type StreakHistory<F> = {
+  /** The current streak in days at the moment of reading. */
+  days: number;
+  /** The fasts since the streak's first day; `currentStreak` over them counts the whole run. */
+  fasts: F[];
+};
 
-/** The local midnight of the first day of the current streak, or null without a streak. */
-function streakStart(fasts: readonly FastTiming[], now: Date): Date | null {
-  const days = currentStreak(fasts, now);
+/** The local midnight of the first day of a streak of `days` days, or null without one. */
+function streakStart(fasts: readonly FastTiming[], days: number, now: Date): Date | null {
   if (days === 0) return null;
-  const today = startOfDay(now);
-  const countsToday = fasts.some((fast) => isCompletedOn(fast, today));
-  return addDays(today, countsToday ? 1 - days : -days);
+  const today = startOfDay(now).getTime();
+  const tomorrow = addDays(startOfDay(now), 1).getTime();
+  const countsToday = fasts.some((fast) => {
+    const start = fast.startAt.getTime();
+    return fast.completedAt != null && start >= today && start < tomorrow;
+  });
+  return addDays(startOfDay(now), countsToday ? 1 - days : -days);
 }
 
 /**
- * The fasts since the first day of the current streak, so that `currentStreak` over them counts
+ * The current streak and the fasts since its first day, so that `currentStreak` over them counts
  * the whole run at any later moment. Reads the last 120 days and reaches further back only while
  * the run goes on past the oldest day read, so a long streak is never cut at a fixed count.
  */
-export async function readStreakFasts<F extends FastTiming>(
+export async function readStreak<F extends FastTiming>(
   fasts: FastRange<F>,
   now: Date,
-): Promise<F[]> {
+): Promise<StreakHistory<F>> {
   const end = addDays(startOfDay(now), 1);
   let span = STREAK_WINDOW_DAYS;
   let from = addDays(startOfDay(now), -span);
   let held = await fasts.between(from, end);
-  let first = streakStart(held, now);
+  let days = currentStreak(held, now);
+  let first = streakStart(held, days, now);
   while (first !== null && first.getTime() <= from.getTime()) {
     const older = await fasts.between(addDays(from, -span), from);
     if (older.length === 0) break;
     held = [...older, ...held];
     from = addDays(from, -span);
     span *= 2;
-    first = streakStart(held, now);
+    days = currentStreak(held, now);
+    first = streakStart(held, days, now);
   }
-  if (first === null) return [];
+  if (first === null) return { days: 0, fasts: [] };
   const since = first.getTime();
-  return held.filter((fast) => fast.startAt.getTime() >= since);
+  return { days, fasts: held.filter((fast) => fast.startAt.getTime() >= since) };
 }

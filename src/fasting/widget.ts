@@ -6,9 +6,9 @@ import { totalMl } from '@/core/rules/water';
 import { addDays, startOfDay } from '@/core/time';
 import { formatWeight, type UnitSystem, weightUnitKey } from '@/core/units';
 
-import { computeProgress, currentStreak, findPlan, type PlanId, planLabel } from './rules';
+import { computeProgress, findPlan, type PlanId, planLabel } from './rules';
 import { stageForElapsed } from './stages';
-import { readStreakFasts } from './streakHistory';
+import { readStreak } from './streakHistory';
 import { WidgetBridge } from './widgetBridge';
 import { HEADLINE_METRIC, sanitiseMetrics, type WidgetMetric } from './widgetMetrics';
 
@@ -146,13 +146,13 @@ export async function publishWidgetState(): Promise<void> {
     const db = getDatabase();
     const now = new Date();
     const dayStart = startOfDay(now);
-    const [activeFast, water, weight, steps, streakFasts] = await Promise.all([
+    const [activeFast, water, weight, steps, streak] = await Promise.all([
       db.fasts.active(),
       db.water.between(dayStart, addDays(dayStart, 1)),
       db.weights.latest(),
       db.steps.forDate(toDateKey(now)),
       // The same source as the timer's streak: the whole current run, not a fixed window.
-      readStreakFasts(db.fasts, now),
+      readStreak(db.fasts, now),
     ]);
     const { profile } = useProfileStore.getState();
     const snapshot = buildWidgetSnapshot({
@@ -162,7 +162,7 @@ export async function publishWidgetState(): Promise<void> {
       waterGoalMl: profile.waterGoalMl,
       weightKg: weight?.weightKg ?? null,
       steps: steps?.steps ?? null,
-      streakDays: currentStreak(streakFasts, now),
+      streakDays: streak.days,
       defaultPlanId: profile.defaultPlanId,
       metrics: sanitiseMetrics(profile.widgetMetrics),
       unitSystem: profile.unitSystem,

@@ -1,0 +1,199 @@
+// The fasting store's hydration and the widget publish over a real SQLite file, each against raw
+// better-sqlite3 doing the reads they need.
+import { performance as nodePerformance } from 'node:perf_hooks';
+
+import BetterSqlite3 from 'better-sqlite3';
+
+import { initI18n } from '@/core/i18n';
+import { addDays, startOfDay, toDateKey } from '@/core/time';
+import { useFastingStore } from '@/fasting/store';
+import { publishWidgetState } from '@/fasting/widget';
+import { setNativeWidgetModule } from '@/fasting/widgetBridge';
+
+import { setDatabaseForTests, tempDatabasePath, openTestHandle } from '../test/db';
+import { report, timeBest, timeBestAsync } from './report';
+
+jest.mock('@/fasting/notificationsPlatform', () => ({ notificationPlatform: {} }));
+
+// The React Native test set-up swaps in a millisecond clock; time with the real one.
+globalThis.performance.now = () => nodePerformance.now();
+
+const H = 3_600_000;
+const REPEATS = 100;
+
+/**
+ * About `count` fasts back from yesterday, one a day at 20:00 local and a second one on every
+ * tenth day; every thirteenth ends short of its target, except in the last 45 days (the current
+ * streak). Five water entries and a weight per day, a running fast and today's steps.
+ */
+function fillHistory(path: string, count: number, now: Date) {
+  const raw = new BetterSqlite3(path);
+  const insert = raw.prepare(
+    `INSERT INTO fast_sessions (id, plan_id, target_seconds, start_at, end_at, completed_at,
+       created_at, updated_at) VALUES (?, '16_8', 57600, ?, ?, ?, ?, ?)`,
+  );
+  const water = raw.prepare(
+    `INSERT INTO water_entries (id, amount_ml, recorded_at, source, created_at, updated_at)
+       VALUES (?, 250, ?, 'MANUAL', ?, ?)`,
+  );
+  const weight = raw.prepare(
+    `INSERT INTO weight_entries (id, weight_kg, recorded_at, source, created_at, updated_at)
+       VALUES (?, 72.5, ?, 'MANUAL', ?, ?)`,
+  );
+  const addFast = (id: string, start: Date, completed: boolean) => {
+    const text = start.toISOString();
+    const end = new Date(start.getTime() + (completed ? 16.5 : 12) * H).toISOString();
+    const done = completed ? new Date(start.getTime() + 16 * H).toISOString() : null;
+    insert.run(id, text, end, done, text, end);
+  };
+  raw.transaction(() => {
+    let made = 0;
+    for (let day = 1; made < count; day++) {
+      const start = addDays(startOfDay(now), -day);
+      start.setHours(20);
+      addFast(`f${day}`, start, day <= 45 || day % 13 !== 0);
+      made += 1;
+      if (day % 10 === 0 && made < count) {
+        addFast(`g${day}`, new Date(start.getTime() - 8 * H), true);
+        made += 1;
+      }
+      for (let w = 0; w < 5; w++) {
+        const drink = new Date(start.getTime() - (w + 1) * H).toISOString();
+        water.run(`w${day}-${w}`, drink, drink, drink);
+      }
+      weight.run(`k${day}`, start.toISOString(), start.toISOString(), start.toISOString());
+    }
+    const running = new Date(now.getTime() - 14.5 * H).toISOString();
+    insert.run('running', running, null, null, running, running);
+    water.run('today', now.toISOString(), now.toISOString(), now.toISOString());
+    raw
+      .prepare(
+        `INSERT INTO step_entries (id, date, steps, source, created_at, updated_at)
+           VALUES ('s', ?, 8421, 'MANUAL', ?, ?)`,
+      )
+      .run(toDateKey(now), now.toISOString(), now.toISOString());
+  })();
+  raw.close();
+}
+
+type Row = Record<string, string | number | null>;
+
+/** What hydration reads, straight from SQLite: running fast, 60 latest, totals, last 120 days. */
+function rawHydrateReads(raw: BetterSqlite3.Database) {
+  const columns = 'id, plan_id, target_seconds, start_at, end_at, completed_at, note, mood';
+  const active = raw.prepare(
+    `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL AND end_at IS NULL
+       ORDER BY start_at DESC LIMIT 1`,
+  );
+  const recent = raw.prepare(
+    `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL ORDER BY start_at DESC LIMIT 60`,
+  );
+  const stats = raw.prepare(
+    `SELECT start_at, end_at, completed_at FROM fast_sessions WHERE deleted_at IS NULL
+       ORDER BY start_at ASC`,
+  );
+  const between = raw.prepare(
+    `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL AND start_at >= ? AND start_at < ?
+       ORDER BY start_at ASC`,
+  );
+  return (from: string, to: string) => {
+    active.get();
+    recent.all();
+    let total = 0;
+    let completed = 0;
+    for (const row of stats.all() as Row[]) {
+      if (row.completed_at) completed += 1;
+      if (row.end_at)
+        total += Date.parse(row.end_at as string) - Date.parse(row.start_at as string);
+    }
+    between.all(from, to);
+    return total + completed;
+  };
+}
+
+/** What the widget reads: running fast, today's water, latest weight, today's steps, 120 days. */
+function rawWidgetReads(raw: BetterSqlite3.Database) {
+  const water = raw.prepare(
+    `SELECT id, amount_ml, recorded_at FROM water_entries WHERE deleted_at IS NULL
+       AND recorded_at >= ? AND recorded_at < ? ORDER BY recorded_at ASC`,
+  );
+  const weight = raw.prepare(
+    `SELECT * FROM weight_entries WHERE deleted_at IS NULL ORDER BY recorded_at DESC LIMIT 1`,
+  );
+  const steps = raw.prepare(
+    `SELECT id, date, steps, source FROM step_entries WHERE date = ? ORDER BY updated_at DESC LIMIT 1`,
+  );
+  const active = raw.prepare(
+    `SELECT * FROM fast_sessions WHERE deleted_at IS NULL AND end_at IS NULL
+       ORDER BY start_at DESC LIMIT 1`,
+  );
+  const between = raw.prepare(
+    `SELECT * FROM fast_sessions WHERE deleted_at IS NULL AND start_at >= ? AND start_at < ?
+       ORDER BY start_at ASC`,
+  );
+  return (dayStart: string, dayEnd: string, from: string, dateKey: string) => {
+    active.get();
+    water.all(dayStart, dayEnd);
+    weight.get();
+    steps.get(dateKey);
+    between.all(from, dayEnd);
+  };
+}
+
+describe('fasting benchmarks', () => {
+  const now = new Date();
+  const dayStart = startOfDay(now);
+  const windowStart = addDays(dayStart, -120).toISOString();
+  const dayEnd = addDays(dayStart, 1).toISOString();
+
+  beforeAll(() => {
+    initI18n();
+  });
+
+  afterEach(() => setNativeWidgetModule(null));
+
+  it('hydrate over five years of history', async () => {
+    const path = tempDatabasePath();
+    const { database } = openTestHandle(path);
+    fillHistory(path, 2000, now);
+    setDatabaseForTests(database);
+
+    const hydrate = () => useFastingStore.getState().hydrate();
+    await hydrate();
+    const ms = await timeBestAsync(hydrate, REPEATS);
+
+    const raw = new BetterSqlite3(path, { readonly: true });
+    const reads = rawHydrateReads(raw);
+    reads(windowStart, dayEnd);
+    const baseline = timeBest(() => void reads(windowStart, dayEnd), REPEATS);
+    raw.close();
+
+    report('fasting store hydrate, 2,000 fasts', ms, baseline);
+    expect(useFastingStore.getState().recent).toHaveLength(60);
+  });
+
+  it('publishWidgetState with 120 days of fasts', async () => {
+    const path = tempDatabasePath();
+    const { database } = openTestHandle(path);
+    fillHistory(path, 132, now);
+    setDatabaseForTests(database);
+    let handed = '';
+    setNativeWidgetModule({ setSnapshot: (json) => (handed = json), reloadWidgets: () => {} });
+
+    await publishWidgetState();
+    const ms = await timeBestAsync(publishWidgetState, REPEATS);
+
+    const raw = new BetterSqlite3(path, { readonly: true });
+    const reads = rawWidgetReads(raw);
+    const dateKey = toDateKey(now);
+    reads(dayStart.toISOString(), dayEnd, windowStart, dateKey);
+    const baseline = timeBest(
+      () => reads(dayStart.toISOString(), dayEnd, windowStart, dateKey),
+      REPEATS,
+    );
+    raw.close();
+
+    report('publishWidgetState, 120 days of fasts', ms, baseline);
+    expect(JSON.parse(handed).fasting).toBe(true);
+  });
+});
