@@ -10,7 +10,8 @@ export type Persisted = { kv: Record<string, string>; secure: Map<string, string
 
 const PERSISTED_KEYS = ['auth.deviceId', 'auth.pendingDeletion', 'sync.lastPulledAt'];
 
-export function loadServerLink(persisted?: Persisted) {
+/** `databaseFile` names a real file for the database; in memory by default. */
+export function loadServerLink(persisted?: Persisted, databaseFile = ':memory:') {
   jest.resetModules();
   const { kv } = require('@/core/kv/kv') as typeof import('@/core/kv/kv');
   const secure = require('expo-secure-store') as SecureStoreFake;
@@ -18,7 +19,7 @@ export function loadServerLink(persisted?: Persisted) {
   for (const [key, value] of persisted?.secure ?? []) secure.items.set(key, value);
 
   const { openTestHandle, setDatabaseForTests } = require('./db') as typeof import('./db');
-  const { database, connection } = openTestHandle();
+  const { database, connection } = openTestHandle(databaseFile);
   setDatabaseForTests(database);
   const session = require('@/core/session/session') as typeof import('@/core/session/session');
   const { useSyncStore } =

@@ -39,7 +39,8 @@ export type RouteHandler = (
 ) => { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
 
 type Item = Record<string, unknown>;
-type Stored = { record: Item; changedAt: string };
+/** `ownPush`: the device pushed it itself, so its pulls need not bring it back. */
+type Stored = { record: Item; changedAt: string; ownPush: boolean };
 
 export const SYNC_LISTS = [
   'fastSessions',
@@ -78,7 +79,10 @@ export type StandinServer = {
   route(route: string, handler: RouteHandler | null): void;
   /** Makes every access token handed out so far invalid, as if they had all expired. */
   expireAccessTokens(): void;
-  /** Stores records for the account of a device, as if another device had pushed them. */
+  /**
+   * Stores records for the account of a device, as if another device had pushed them. A pull
+   * brings these, and not what the pulling device pushed itself.
+   */
   seed(deviceId: string, changes: StandinChanges): void;
   hasAccount(deviceId: string): boolean;
   /** The records the server holds for the account of a device. */
@@ -175,23 +179,24 @@ export async function startStandinServer(options: { port?: number } = {}): Promi
     return pair;
   };
 
-  const merge = (account: Account, changes: unknown, at: string) => {
+  const merge = (account: Account, changes: unknown, at: string, ownPush: boolean) => {
     if (!isRecord(changes)) return;
     for (const list of SYNC_LISTS) {
       const records = changes[list];
       if (!Array.isArray(records)) continue;
       for (const record of records) {
         if (isRecord(record))
-          account.lists[list].set(idOf(list, record), { record, changedAt: at });
+          account.lists[list].set(idOf(list, record), { record, changedAt: at, ownPush });
       }
     }
   };
 
-  const changedSince = (account: Account, since: string | undefined) =>
+  const changedSince = (account: Account, since: string | undefined, withOwnPushes: boolean) =>
     Object.fromEntries(
       SYNC_LISTS.map((list) => [
         list,
         [...account.lists[list].values()]
+          .filter((stored) => withOwnPushes || !stored.ownPush)
           .filter((stored) => since === undefined || stored.changedAt > since)
           .map((stored) => stored.record),
       ]),
@@ -267,7 +272,7 @@ export async function startStandinServer(options: { port?: number } = {}): Promi
           return { status: 400, body: { code: 'invalid_changes', message: 'No changes sent' } };
         }
         const syncedAt = stamp();
-        merge(account, request.body.changes, syncedAt);
+        merge(account, request.body.changes, syncedAt, true);
         return { status: 200, body: { syncedAt } };
       },
     ],
@@ -276,7 +281,7 @@ export async function startStandinServer(options: { port?: number } = {}): Promi
       (request) => {
         const account = sessionAccount(request);
         if (!account) return unauthorized;
-        const changes = changedSince(account, request.query.since);
+        const changes = changedSince(account, request.query.since, false);
         return { status: 200, body: { changes, syncedAt: stamp() } };
       },
     ],
@@ -442,13 +447,13 @@ export async function startStandinServer(options: { port?: number } = {}): Promi
       else extraRoutes.delete(route);
     },
     expireAccessTokens: () => accessTokens.clear(),
-    seed: (deviceId, changes) => merge(accountForDevice(deviceId), changes, stamp()),
+    seed: (deviceId, changes) => merge(accountForDevice(deviceId), changes, stamp(), false),
     hasAccount: (deviceId) => {
       const accountId = accountByDevice.get(deviceId);
       return accountId !== undefined && accounts.has(accountId);
     },
     stored: (deviceId) =>
-      changedSince(accountOf(deviceId), undefined) as ReturnType<StandinServer['stored']>,
+      changedSince(accountOf(deviceId), undefined, true) as ReturnType<StandinServer['stored']>,
     events: (deviceId) => accountOf(deviceId).events,
     close: () =>
       new Promise<void>((resolve) => {
