@@ -277,6 +277,7 @@ export const PUSH_LIMIT = 500;
 const PENDING = 'synced_at IS NULL OR synced_at < updated_at';
 
 type Statements = {
+  checks: FieldChecks;
   pending: PreparedStatement;
   markSynced: PreparedStatement;
   upsert: PreparedStatement;
@@ -299,6 +300,7 @@ function buildStatements(connection: Connection, spec: SyncTableSpec): Statement
           .join(', ')} WHERE NOT (${t}.synced_at IS NULL OR ${t}.synced_at < ${t}.updated_at)` +
         ` OR excluded.updated_at > ${t}.updated_at`;
   return {
+    checks: fieldChecks(spec),
     pending: connection.prepare(
       `SELECT ${selected} FROM ${t} WHERE ${PENDING} LIMIT ${PUSH_LIMIT}`,
     ),
@@ -326,14 +328,27 @@ function checkValue(value: unknown, type: ColumnType): SqlValue | undefined {
 }
 
 /** The column values of a pulled record in map order, or null when it does not fit the table. */
-function checkRecord(record: unknown, spec: SyncTableSpec): SqlValue[] | null {
+/** The payload field and type of each mapped column, in map order. */
+type FieldChecks = { fields: readonly string[]; types: readonly ColumnType[] };
+
+const fieldChecks = (spec: SyncTableSpec): FieldChecks => {
+  const columns = Object.keys(spec.columns);
+  return {
+    fields: columns.map((column) => spec.columns[column]),
+    types: columns.map((column) => spec.types[column]),
+  };
+};
+
+// Indexed loops: this runs for every pulled record, and the bundler's output of destructuring
+// for-of loops is several times slower.
+function checkRecord(record: unknown, { fields, types }: FieldChecks): SqlValue[] | null {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
-  const fields = record as Record<string, unknown>;
-  const values: SqlValue[] = [];
-  for (const column in spec.columns) {
-    const value = checkValue(fields[spec.columns[column]], spec.types[column]);
+  const pulled = record as Record<string, unknown>;
+  const values: SqlValue[] = new Array(fields.length);
+  for (let i = 0; i < fields.length; i++) {
+    const value = checkValue(pulled[fields[i]], types[i]);
     if (value === undefined) return null;
-    values.push(value);
+    values[i] = value;
   }
   return values[0] === '' ? null : values;
 }
@@ -409,12 +424,14 @@ export function createSqliteSyncRepository(connection: Connection): SqliteSyncRe
       inTransaction(connection, () => {
         for (const spec of syncTableSpecs) {
           const { markSynced } = statementsOf(spec);
-          for (const record of pushed[spec.key] as { id: string; updatedAt: string }[]) {
-            markSynced.run([stamp, record.id, record.updatedAt]);
+          const list = pushed[spec.key] as readonly { id: string; updatedAt: string }[];
+          for (let i = 0; i < list.length; i++) {
+            markSynced.run([stamp, list[i].id, list[i].updatedAt]);
           }
         }
-        for (const badge of pushed.achievements) {
-          badges().markSynced.run([stamp, badge.achievementId]);
+        const { markSynced } = badges();
+        for (let i = 0; i < pushed.achievements.length; i++) {
+          markSynced.run([stamp, pushed.achievements[i].achievementId]);
         }
       });
     },
@@ -423,16 +440,17 @@ export function createSqliteSyncRepository(connection: Connection): SqliteSyncRe
       const now = new Date().toISOString();
       inTransaction(connection, () => {
         for (const spec of syncTableSpecs) {
-          const { upsert } = statementsOf(spec);
-          for (const record of listOf(changes[spec.key])) {
-            const values = checkRecord(record, spec);
+          const { upsert, checks } = statementsOf(spec);
+          const list = listOf(changes[spec.key]);
+          for (let i = 0; i < list.length; i++) {
+            const values = checkRecord(list[i], checks);
             if (values === null) continue;
             if (spec.key === 'favorites') {
-              const [id, entityType, entityId, updatedAt, deletedAt] = values;
               const { holder, reconcile } = favoriteReconcile();
-              const held = holder.get<{ id: string }>([entityType, entityId]);
-              if (held && held.id !== id) {
-                reconcile.run([updatedAt, deletedAt, held.id, updatedAt]);
+              const held = holder.get<{ id: string }>([values[1], values[2]]);
+              if (held && held.id !== values[0]) {
+                // [id, entity_type, entity_id, updated_at, deleted_at]
+                reconcile.run([values[3], values[4], held.id, values[3]]);
                 continue;
               }
             }
