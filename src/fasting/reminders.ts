@@ -1,15 +1,14 @@
 import i18n from '@/core/i18n';
 import { readJson, writeJson } from '@/core/kv/kv';
+import type { NotificationSettings } from '@/core/profile/store';
+import { MS_PER_SECOND, SECONDS_PER_HOUR, SECONDS_PER_MINUTE } from '@/core/time';
 
 import { cancelAlerts, ensureNotificationPermission, scheduleAlert } from './notifications';
 import type { ChannelId } from './notifications';
+import { EXTENDED_FAST_ALERT_HOURS } from './rules';
 
-/** The reminder switches of the profile; a missing switch reads as off. */
-export type ReminderPreferences = {
-  fastComplete?: boolean;
-  eatingWindowClosing?: boolean;
-  waterHourly?: boolean;
-};
+/** The profile's reminder switches; a switch missing from an older stored profile reads as off. */
+export type ReminderPreferences = Partial<NotificationSettings>;
 
 /** Ids of the pending fast-complete and extended-fast alerts, or of the eating-window alert. */
 export const SCHEDULED_IDS_KEY = 'notifications.scheduledIds';
@@ -18,11 +17,9 @@ export const WATER_IDS_KEY = 'notifications.waterIds';
 
 export const WINDOW_WARNING_MINUTES = 30;
 export const MAX_WATER_REMINDERS = 8;
-const EXTENDED_FAST_ALERT_HOURS = 24;
 
-const MS_PER_SECOND = 1000;
-const MS_PER_MINUTE = 60 * MS_PER_SECOND;
-const MS_PER_HOUR = 60 * MS_PER_MINUTE;
+const MS_PER_MINUTE = SECONDS_PER_MINUTE * MS_PER_SECOND;
+const MS_PER_HOUR = SECONDS_PER_HOUR * MS_PER_SECOND;
 
 // Every reminder operation runs after the one before it has settled: actions that the screens do
 // not wait for would otherwise interleave their emptying and refilling of one id list.
@@ -72,7 +69,7 @@ export function scheduleFastReminders(
     const track = trackedList(SCHEDULED_IDS_KEY);
     const start = startAt.getTime();
     if (preferences.fastComplete) {
-      const hours = Math.round(targetSeconds / 3600);
+      const hours = Math.round(targetSeconds / SECONDS_PER_HOUR);
       track(
         await scheduleAt(
           'fasting',

@@ -1,3 +1,5 @@
+import { SECONDS_PER_HOUR } from '@/core/time';
+
 /** Theme colour role that marks a body stage. */
 export type StageAccent = 'highlight' | 'warn' | 'accent';
 
@@ -98,8 +100,6 @@ export const BODY_STAGES: readonly BodyStage[] = [
     requiresMedicalNote: true,
   },
 ];
-
-const SECONDS_PER_HOUR = 3600;
 
 function hoursFasted(elapsedSeconds: number): number {
   return Math.max(0, elapsedSeconds) / SECONDS_PER_HOUR;

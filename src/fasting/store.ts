@@ -9,7 +9,7 @@ import {
   prepareDatabase,
 } from '@/core/db';
 import { useProfileStore } from '@/core/profile/store';
-import { daysBetween } from '@/core/time';
+import { daysBetween, MS_PER_SECOND, SECONDS_PER_HOUR } from '@/core/time';
 
 import {
   cancelFastReminders,
@@ -30,8 +30,7 @@ import { publishWidgetState } from './widget';
 
 export const RECENT_FASTS_LIMIT = 60;
 
-const MS_PER_SECOND = 1000;
-const MS_PER_HOUR = 3_600_000;
+const MS_PER_HOUR = SECONDS_PER_HOUR * MS_PER_SECOND;
 
 export type StartOptions = { planId?: PlanId; startAt?: Date };
 

@@ -3,7 +3,7 @@ import { toDateKey } from '@/core/health';
 import i18n from '@/core/i18n';
 import { useProfileStore } from '@/core/profile/store';
 import { totalMl } from '@/core/rules/water';
-import { addDays, startOfDay } from '@/core/time';
+import { addDays, MS_PER_SECOND, startOfDay } from '@/core/time';
 import { formatWeight, type UnitSystem, weightUnitKey } from '@/core/units';
 
 import { computeProgress, findPlan, type PlanId, planLabel } from './rules';
@@ -122,7 +122,7 @@ export function buildWidgetSnapshot(input: WidgetInput): WidgetSnapshot {
     fasting: fast !== null,
     startAt: fast ? fast.startAt.toISOString() : null,
     targetEndAt: fast
-      ? new Date(fast.startAt.getTime() + fast.targetSeconds * 1000).toISOString()
+      ? new Date(fast.startAt.getTime() + fast.targetSeconds * MS_PER_SECOND).toISOString()
       : null,
     progress: progress ? progress.progress : 0,
     planLabel: plan ? planLabel(plan) : '',
