@@ -381,6 +381,27 @@ describe('changePlan during a fast', () => {
     },
   );
 
+  it('queues its event, updates the profile, then re-targets, reads back and reschedules', async () => {
+    await store().start();
+    await widget.until(1);
+    spyOnDatabase();
+    log.length = 0;
+    const unsubscribe = useProfileStore.subscribe(() => log.push('profile'));
+    await store().changePlan('14_10');
+    unsubscribe();
+    expect(log).toEqual([
+      'event:plan_changed',
+      'profile',
+      'db:update',
+      'db:stats',
+      'notify:cancel',
+      'notify:cancel',
+      'notify:getStatus',
+      'notify:schedule',
+      'notify:schedule',
+    ]);
+  });
+
   it('to a plan whose target has passed keeps only the extended alert', async () => {
     await store().start({ planId: '16_8' });
     jest.setSystemTime(NOW.getTime() + 13 * H);
