@@ -12,7 +12,11 @@ let ready: SQLiteDatabase | undefined;
 
 export const sqliteDriver: SqliteDriver = {
   // After `prepareDriver` the worker is up and the file open; the synchronous calls go to it.
-  open: (name) => wrapExpoSqlite(name === DATABASE_NAME && ready ? ready : openDatabaseSync(name)),
+  // Before that a synchronous open would spin the page until it times out: fail at once.
+  open: (name) => {
+    if (!ready) throw new Error('The database is not prepared yet: await prepareDatabase() first.');
+    return wrapExpoSqlite(name === DATABASE_NAME ? ready : openDatabaseSync(name));
+  },
   randomId: () => randomUUID(),
 };
 
