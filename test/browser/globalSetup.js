@@ -22,7 +22,8 @@ module.exports = async function globalSetup() {
   findChromium();
   const apiPort = await freePort();
   const out = mkdtempSync(join(tmpdir(), 'vellorine-web-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  // --clear: the transform cache would keep the API address inlined by an earlier build.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
