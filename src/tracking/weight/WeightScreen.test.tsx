@@ -1,0 +1,198 @@
+import type { ReactNode } from 'react';
+import { TextInput } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { openSqliteDatabase, setDatabaseForTests, type Database } from '@/core/db';
+import { useProfileStore, type Profile } from '@/core/profile/store';
+
+import { useWeightStore, type WeightHealthSync } from './store';
+import { WeightScreen } from './WeightScreen';
+
+const NOW = new Date(2025, 2, 30, 12, 0);
+const DAY = 86_400_000;
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+);
+
+let db: Database;
+
+async function open(profile: Partial<Profile> = {}, weights: [number, number][] = []) {
+  useProfileStore.getState().update(profile);
+  for (const [kg, daysAgo] of weights) {
+    await db.weights.create({ weightKg: kg, recordedAt: new Date(NOW.getTime() - daysAgo * DAY) });
+  }
+  await useWeightStore.getState().hydrate();
+  render(<WeightScreen />, { wrapper });
+}
+
+const progressNow = () => screen.getByRole('progressbar').props.accessibilityValue.now;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  db = openSqliteDatabase({ name: ':memory:' }).database;
+  setDatabaseForTests(db);
+  useProfileStore.getState().reset();
+  useWeightStore.setState({ hydrated: false, entries: [], healthSync: 'idle' });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('summary', () => {
+  it('without entries or a start weight shows a dash, the goal prompt, the empty chart and no history', async () => {
+    await open();
+    expect(screen.getByText('— kg')).toBeTruthy();
+    expect(screen.getByText('Set a goal')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('No weight logged yet')).toBeTruthy();
+    expect(screen.getByText('Add your first entry to start the chart.')).toBeTruthy();
+    expect(screen.queryByText('History')).toBeNull();
+  });
+
+  it('falls back to the start weight and measures the way to the goal from it', async () => {
+    await open({ startWeightKg: 80, goalWeightKg: 70 });
+    expect(screen.getByText('80.0 kg')).toBeTruthy();
+    expect(screen.getByText('70.0 kg')).toBeTruthy();
+    expect(progressNow()).toBe(0);
+    expect(screen.getByText('10.0 kg to go')).toBeTruthy();
+  });
+
+  it('shows pounds in the imperial system', async () => {
+    await open({ startWeightKg: 80, unitSystem: 'IMPERIAL' });
+    expect(screen.getByText('176.4 lb')).toBeTruthy();
+  });
+
+  it.each([
+    ['a goal above the start', { startWeightKg: 60, goalWeightKg: 65 }, 62, 40, '3.0 kg to go'],
+    [
+      'a start equal to the goal',
+      { startWeightKg: 70, goalWeightKg: 70 },
+      75,
+      100,
+      'You reached your goal.',
+    ],
+    [
+      'a current weight beyond the goal',
+      { startWeightKg: 80, goalWeightKg: 70 },
+      68,
+      100,
+      'You reached your goal.',
+    ],
+    [
+      'a current weight on the wrong side',
+      { startWeightKg: 80, goalWeightKg: 70 },
+      82,
+      0,
+      '12.0 kg to go',
+    ],
+  ])('with %s', async (_, profile, currentKg, now, caption) => {
+    await open(profile, [[currentKg, 1]]);
+    expect(progressNow()).toBe(now);
+    expect(screen.getByText(caption)).toBeTruthy();
+  });
+});
+
+describe('chart and history', () => {
+  it('shows the empty chart for a range without entries while the history lists them', async () => {
+    await open({}, [
+      [80, 40],
+      [81, 35],
+    ]);
+    expect(screen.getByText('No weight logged yet')).toBeTruthy();
+    expect(screen.getByText('History')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '90d' }));
+    expect(screen.queryByText('No weight logged yet')).toBeNull();
+  });
+
+  it('lists the 10 newest entries, newest first, with date and source', async () => {
+    const twelve = Array.from({ length: 12 }, (_, i) => [70 + i, 12 - i] as [number, number]);
+    await open({}, twelve);
+    // History rows only: the summary's weight nests its unit in a text of its own.
+    const rows = screen
+      .getAllByText(/^\d+\.\d kg$/)
+      .map((t) => t.props.children)
+      .filter((children) => typeof children === 'string');
+    expect(rows).toEqual(Array.from({ length: 10 }, (_, i) => `${81 - i}.0 kg`));
+    expect(screen.getByText('Mar 29 · Manual')).toBeTruthy();
+  });
+
+  it('deletes an entry only through its confirmation, whose backdrop does nothing', async () => {
+    await open({}, [
+      [80, 2],
+      [81, 1],
+    ]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
+    expect(screen.getByText('Delete this entry?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getByText('Delete this entry?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Delete this entry?')).toBeNull();
+    expect(await db.weights.all()).toHaveLength(2);
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
+    });
+    expect((await db.weights.all()).map((e) => e.weightKg)).toEqual([80]);
+    expect(screen.queryByText('81.0 kg')).toBeNull();
+  });
+});
+
+describe('saving', () => {
+  it('sets the start weight from the first entry only', async () => {
+    await open();
+    for (const typed of ['80', '78']) {
+      fireEvent.press(screen.getByRole('button', { name: 'Add weight' }));
+      fireEvent.changeText(screen.getByLabelText('Weight'), typed);
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      });
+    }
+    expect(useProfileStore.getState().profile.startWeightKg).toBe(80);
+    expect(useWeightStore.getState().entries.map((e) => e.weightKg)).toEqual([80, 78]);
+  });
+
+  it('stores the goal that the goal sheet hands back', async () => {
+    await open({ heightCm: 170 });
+    fireEvent.press(screen.getByRole('button', { name: 'Goal' }));
+    fireEvent.changeText(screen.UNSAFE_getByType(TextInput), '60');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(useProfileStore.getState().profile.goalWeightKg).toBe(60);
+    expect(screen.getByText('60.0 kg')).toBeTruthy();
+  });
+});
+
+describe('health import', () => {
+  it.each<[WeightHealthSync, string | null]>([
+    ['idle', null],
+    ['running', null],
+    ['imported', 'Imported the latest weight.'],
+    ['up_to_date', 'Already up to date.'],
+    ['unavailable', 'No health data access on this device.'],
+  ])('shows the caption for "%s"', async (status, caption) => {
+    useWeightStore.setState({ healthSync: status });
+    await open();
+    for (const text of [
+      'Imported the latest weight.',
+      'Already up to date.',
+      'No health data access on this device.',
+    ]) {
+      expect(screen.queryByText(text) !== null).toBe(text === caption);
+    }
+    const button = screen.getByRole('button', { name: 'Sync from health app' });
+    expect(button.props.accessibilityState.busy).toBe(status === 'running');
+  });
+
+  it('answers that health data is unavailable before health sync has started', async () => {
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sync from health app' }));
+    });
+    expect(screen.getByText('No health data access on this device.')).toBeTruthy();
+  });
+});
