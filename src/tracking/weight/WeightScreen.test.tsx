@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -160,7 +159,8 @@ describe('saving', () => {
   it('stores the goal that the goal sheet hands back', async () => {
     await open({ heightCm: 170 });
     fireEvent.press(screen.getByRole('button', { name: 'Goal' }));
-    fireEvent.changeText(screen.UNSAFE_getByType(TextInput), '60');
+    // The goal column is labelled "Goal" too; the sheet's field comes after it.
+    fireEvent.changeText(screen.getAllByLabelText('Goal').at(-1)!, '60');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(useProfileStore.getState().profile.goalWeightKg).toBe(60);
     expect(screen.getByText('60.0 kg')).toBeTruthy();
