@@ -1,4 +1,7 @@
 // Shared timing for the benchmark scripts: best of several runs, printed as a ratio to a baseline.
+// Node's own clock: the React Native test set-up replaces the global one with a millisecond clock.
+import { performance } from 'node:perf_hooks';
+
 export function timeBest(run: () => void, repeats = 5): number {
   let best = Infinity;
   for (let i = 0; i < repeats; i++) {
