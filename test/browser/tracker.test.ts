@@ -46,6 +46,8 @@ it('logs a day on the Today tab', async () => {
   await button('4 of 5').click();
   await page.getByLabel('Note (optional)').fill('Bored at my desk');
   await button('Save').click();
+  // The sheet slides out before it leaves the page.
+  await button('Save').waitFor({ state: 'detached' });
   await text('Emotional · 4/5').waitFor();
   await page.getByText(/ · Bored at my desk$/).waitFor();
 
@@ -53,6 +55,7 @@ it('logs a day on the Today tab', async () => {
   await page.getByLabel('Meals', { exact: true }).fill('Lentil soup');
   await page.getByLabel('kcal', { exact: true }).fill('450');
   await button('Save').click();
+  await button('Save').waitFor({ state: 'detached' });
   await text('450 kcal logged today').waitFor();
   await text('Lentil soup').waitFor();
   // The meals card comes after the hunger card, so its row's delete control is the last one.
