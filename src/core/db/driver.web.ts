@@ -15,7 +15,10 @@ export const sqliteDriver: SqliteDriver = {
   // Before that a synchronous open would spin the page until it times out: fail at once.
   open: (name) => {
     if (!ready) throw new Error('The database is not prepared yet: await prepareDatabase() first.');
-    return wrapExpoSqlite(name === DATABASE_NAME ? ready : openDatabaseSync(name));
+    if (name !== DATABASE_NAME) return wrapExpoSqlite(openDatabaseSync(name));
+    const opened = wrapExpoSqlite(ready);
+    // The prepared database serves every later attempt, so a failed opening leaves it open.
+    return { ...opened, connection: { ...opened.connection, close: () => {} } };
   },
   randomId: () => randomUUID(),
 };
