@@ -23,7 +23,11 @@ export type ChartGeometry = {
 export type ChartOptions = { width: number; height: number; padding: number };
 
 /** The entries of the last `range` days before `now` (inclusive), or all of them. */
-export function filterByRange(entries: WeightEntry[], range: WeightRange, now: Date): WeightEntry[] {
+export function filterByRange(
+  entries: WeightEntry[],
+  range: WeightRange,
+  now: Date,
+): WeightEntry[] {
   if (range === 'all') return entries.slice();
   const from = now.getTime() - range * MS_PER_DAY;
   return entries.filter((entry) => entry.recordedAt.getTime() >= from);
@@ -86,7 +90,9 @@ export function goalLineY(
 ): number | null {
   if (goalKg === null || goalKg < geometry.minKg || goalKg > geometry.maxKg) return null;
   const innerHeight = height - 2 * padding;
-  return padding + (1 - (goalKg - geometry.minKg) / (geometry.maxKg - geometry.minKg)) * innerHeight;
+  return (
+    padding + (1 - (goalKg - geometry.minKg) / (geometry.maxKg - geometry.minKg)) * innerHeight
+  );
 }
 
 /** How far of the way from the start to the goal the current weight has come, 0 to 1. */
