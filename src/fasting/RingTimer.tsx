@@ -6,7 +6,7 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
-import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
+import Svg, { Circle, LinearGradient, Stop } from 'react-native-svg';
 
 import { AppText, duration, fontFamily, space, useTheme } from '@/core/ui';
 
@@ -70,13 +70,12 @@ export const RingTimer = memo(function RingTimer({
     const gradient = ringGradient(goalReached);
     return (
       <Svg width={size} height={size}>
-        <Defs>
-          {/* In the arc's own box, so it turns with the arc: lower left to upper right on screen. */}
-          <LinearGradient id="ring" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={theme[gradient.from]} />
-            <Stop offset="1" stopColor={theme[gradient.to]} />
-          </LinearGradient>
-        </Defs>
+        {/* A definition wherever it stands (the web typings of Defs take no children). In the
+            arc's own box, so it turns with the arc: lower left to upper right on screen. */}
+        <LinearGradient id="ring" x1="0" y1="0" x2="1" y2="1">
+          <Stop offset="0" stopColor={theme[gradient.from]} />
+          <Stop offset="1" stopColor={theme[gradient.to]} />
+        </LinearGradient>
         <Circle
           cx={center}
           cy={center}

@@ -72,14 +72,16 @@ const DayColumn = memo(function DayColumn({
         />
         {goalMark ? (
           <View testID="week-goal" style={styles.mark}>
-            <Svg width={WEEK_GOAL_MARK_SIZE} height={WEEK_GOAL_MARK_SIZE} style={styles.disc}>
-              <Circle
-                cx={WEEK_GOAL_MARK_SIZE / 2}
-                cy={WEEK_GOAL_MARK_SIZE / 2}
-                r={WEEK_GOAL_MARK_SIZE / 2}
-                fill={theme.accent}
-              />
-            </Svg>
+            <View style={styles.disc}>
+              <Svg width={WEEK_GOAL_MARK_SIZE} height={WEEK_GOAL_MARK_SIZE}>
+                <Circle
+                  cx={WEEK_GOAL_MARK_SIZE / 2}
+                  cy={WEEK_GOAL_MARK_SIZE / 2}
+                  r={WEEK_GOAL_MARK_SIZE / 2}
+                  fill={theme.accent}
+                />
+              </Svg>
+            </View>
             <AppText style={styles.tick}>✓</AppText>
           </View>
         ) : null}
