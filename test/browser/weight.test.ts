@@ -68,7 +68,9 @@ it('keeps a weight log with a chart, a checked goal and deletion', async () => {
   await button('Delete').first().click();
   await text('Delete this entry?').waitFor();
   // The confirmation ignores its backdrop.
-  await button('Close').last().click({ position: { x: 20, y: 20 } });
+  await button('Close')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
   await text('Delete this entry?').waitFor();
   await button('Delete').last().click();
   await text('Delete this entry?').waitFor({ state: 'detached' });
