@@ -21,9 +21,16 @@ export const StageStrip = memo(function StageStrip({
   onSelect,
 }: StageStripProps) {
   const scroller = useRef<ScrollView>(null);
+  const laidOut = useRef(false);
   useEffect(() => {
     scroller.current?.scrollTo({ x: stageStripOffset(activeLevel), animated: true });
   }, [activeLevel]);
+  // A scroll asked for before the first layout can be dropped; repeat it once the cards stand.
+  const onContentSizeChange = () => {
+    if (laidOut.current) return;
+    laidOut.current = true;
+    scroller.current?.scrollTo({ x: stageStripOffset(activeLevel), animated: true });
+  };
 
   return (
     <ScrollView
@@ -31,6 +38,7 @@ export const StageStrip = memo(function StageStrip({
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
+      onContentSizeChange={onContentSizeChange}
     >
       {BODY_STAGES.map((stage) => (
         <StageCard
