@@ -103,6 +103,9 @@ describe('StartTimeSheet', () => {
     const { onSave } = show({ previousEndAt });
     step('−1h');
     expect(screen.getByText('03:20:00')).toBeTruthy();
+    expect(
+      screen.getByText('A start time cannot be before the end of your last fast.'),
+    ).toBeTruthy();
     save();
     expect(onSave).toHaveBeenCalledWith(previousEndAt);
   });

@@ -155,9 +155,9 @@ function warningText(warning: StartWarning, t: Translate): string | null {
       return t('editStart.future');
     case 'tooOld':
       return t('editStart.tooOld', { hours: MAX_RETROACTIVE_HOURS });
+    case 'overlap':
+      return t('editStart.overlap');
     default:
-      // A start stopped at the previous fast's end shows there as it stands; there is no text
-      // for it in the catalogue yet.
       return null;
   }
 }
