@@ -18,3 +18,6 @@ jest.mock('expo-crypto', () => ({
 import { initI18n } from '@/core/i18n';
 
 initI18n();
+
+// The animated views run their worklets on the JS thread under Jest.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

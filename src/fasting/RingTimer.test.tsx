@@ -1,14 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { setUpTests } from 'react-native-reanimated';
 import { Stop } from 'react-native-svg';
 
 import { colorSchemes } from '@/core/ui';
 
 import { ringGeometry } from './ringGeometry';
 import { RingTimer } from './RingTimer';
-
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-setUpTests();
 
 const theme = colorSchemes.light;
 const C = ringGeometry().circumference;

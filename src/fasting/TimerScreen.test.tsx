@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
-import { setUpTests } from 'react-native-reanimated';
 
 import { useProfileStore } from '@/core/profile/store';
 import { formatTime } from '@/core/time';
@@ -17,8 +16,6 @@ import { useFastingStore } from './store';
 import { TimerScreen } from './TimerScreen';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-setUpTests();
 
 const theme = colorSchemes.light;
 const S = 1000;

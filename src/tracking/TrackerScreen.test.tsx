@@ -9,7 +9,6 @@ import { useFreshDatabase } from '../../test/db';
 import { useTrackerStore } from './store';
 import { TrackerScreen } from './TrackerScreen';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('@/fasting/widget', () => ({ publishWidgetState: async () => {} }));
 
 const metrics = {

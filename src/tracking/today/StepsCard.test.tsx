@@ -4,8 +4,6 @@ import type { StepsPermission } from '@/tracking/store';
 
 import { StepsCard } from './StepsCard';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-
 function show(permission: StepsPermission, steps: number | null, goal = 8000, locale = 'en') {
   const onConnect = jest.fn();
   const view = render(

@@ -5,8 +5,6 @@ import type { UnitSystem } from '@/core/units';
 
 import { WaterCard } from './WaterCard';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-
 const drink = (amountMl: number, id = `w${amountMl}`): WaterEntry => ({
   id,
   amountMl,

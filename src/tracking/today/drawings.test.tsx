@@ -1,12 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { setUpTests } from 'react-native-reanimated';
 
 import { CircularGauge } from './CircularGauge';
 import { gaugeRing } from './gaugeGeometry';
 import { WaterGlass } from './WaterGlass';
-
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-setUpTests();
 
 /** The animated attributes that the rendering thread would apply to a drawn element. */
 function animatedProps(testID: string): Record<string, number> {

@@ -1,0 +1,4 @@
+import { setUpTests } from 'react-native-reanimated';
+
+// Animated style matchers and reanimated's test timing, for every test file.
+setUpTests();
