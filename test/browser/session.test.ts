@@ -1,0 +1,80 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { startStandinServer, type StandinServer } from '../standinServer';
+import { apiPort, launchBrowser, onboardedProfile, openApp } from './app';
+
+let browser: Browser;
+let server: StandinServer;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startStandinServer({ port: apiPort() });
+});
+afterAll(async () => {
+  await browser.close();
+  await server.close();
+});
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** The timer tab's start label in a language, or in English where that catalogue lacks it. */
+function startLabel(locale: string): string {
+  const read = (code: string) => {
+    const file = join(__dirname, '../../src/locales', code, 'timer.json');
+    return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as { start?: string }) : {};
+  };
+  return read(locale).start ?? (read('en').start as string);
+}
+
+it('signs the device in, syncs and sends its usage events', async () => {
+  const page = await openApp(browser, '/', {
+    'profile.v1': onboardedProfile(),
+    'settings.locale': 'de',
+  });
+
+  // First start: registration with the UI language, the account, then a forced sync.
+  const pull = await server.waitForRequest((r) => r.path === '/sync/pull');
+  const [registration, account, ...rest] = server.requests;
+  expect(registration).toMatchObject({ method: 'POST', path: '/auth/device' });
+  expect(registration.body).toEqual({ deviceId: expect.stringMatching(UUID), locale: 'de' });
+  expect(registration.headers.authorization).toBeUndefined();
+  expect(account).toMatchObject({ method: 'GET', path: '/auth/me' });
+  expect(account.headers.authorization).toMatch(/^Bearer access-/);
+  expect(rest.filter((r) => r.path.startsWith('/sync/'))).toEqual([pull]);
+  expect(pull.url).toBe('/sync/pull');
+  expect(pull.headers.authorization).toBe(account.headers.authorization);
+  const { deviceId } = registration.body as { deviceId: string };
+  expect(server.hasAccount(deviceId)).toBe(true);
+  // On the web the pair lives in memory only.
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
+  expect(stored).not.toMatch(/access-|refresh-|accessToken|refreshToken/);
+
+  // Start again under a controllable clock, so the 30-second flush can be brought on at once.
+  await page.clock.install();
+  server.requests.length = 0;
+  await page.reload();
+  await server.waitForRequest((r) => r.path === '/sync/pull');
+  // The reload forgot the pair, so the same device registers again.
+  expect(server.requestsTo('POST /auth/device')[0].body).toEqual({ deviceId, locale: 'de' });
+  expect(server.requestsTo('GET /sync/pull')[0].query.since).toEqual(expect.any(String));
+
+  await page.getByRole('button', { name: startLabel('de') }).click();
+  await page.clock.fastForward(30_000);
+  const upload = await server.waitForRequest((r) => r.path === '/analytics/events');
+
+  expect(upload.headers.authorization).toMatch(/^Bearer access-/);
+  expect(upload.body).toEqual({
+    events: [
+      {
+        name: 'fast_started',
+        props: { plan: '16_8', targetSeconds: 57_600 },
+        sessionId: expect.stringMatching(UUID),
+      },
+    ],
+  });
+  expect(server.events(deviceId)).toHaveLength(1);
+  await page.context().close();
+});
