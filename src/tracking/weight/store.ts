@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { getDatabase, type WeightEntry } from '@/core/db';
+import { getDatabase, prepareDatabase, type WeightEntry } from '@/core/db';
 import { useHealthSyncStore, writeWeightToHealth } from '@/tracking/health/store';
 
 /** The outcome of the last health import started from the weight screen. */
@@ -72,6 +72,8 @@ export const useWeightStore = create<WeightState>((set, get) => {
     healthSync: 'idle',
 
     hydrate: async () => {
+      // Start-up runs this beside the fasting store's hydration, before the web worker is up.
+      await prepareDatabase();
       const entries = await getDatabase().weights.all();
       set({ entries, hydrated: true });
     },
