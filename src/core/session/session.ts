@@ -145,7 +145,11 @@ export async function deleteAccount(): Promise<boolean> {
   const confirmed = await sendDeletion({ apiRequest });
   if (!confirmed)
     savePendingDeletions([...pendingDeletions().filter((id) => id !== deviceId), deviceId]);
-  await tokenStore.clear();
+  try {
+    await tokenStore.clear();
+  } catch {
+    // The new device id below still starts a session of its own at the next registration.
+  }
   kv.delete(DEVICE_ID_KEY);
   const next = randomUUID();
   kv.set(DEVICE_ID_KEY, next);
