@@ -148,7 +148,7 @@ export async function deleteAccount(): Promise<boolean> {
   try {
     await tokenStore.clear();
   } catch {
-    // The new device id below still starts a session of its own at the next registration.
+    // A pair left behind is refused once its account is gone, and cleared then.
   }
   kv.delete(DEVICE_ID_KEY);
   const next = randomUUID();
