@@ -12,4 +12,11 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   return middleware(req, res, next);
 };
 
+// A build of its own (the browser suite's) keeps its transforms apart, so an address inlined by
+// another build's environment is never reused.
+if (process.env.VELLORINE_METRO_CACHE) {
+  const { FileStore } = require('metro-cache');
+  config.cacheStores = [new FileStore({ root: process.env.VELLORINE_METRO_CACHE })];
+}
+
 module.exports = config;

@@ -22,17 +22,17 @@ module.exports = async function globalSetup() {
   findChromium();
   const apiPort = await freePort();
   const out = mkdtempSync(join(tmpdir(), 'vellorine-web-'));
-  // --clear: the transform cache would keep the API address inlined by an earlier build.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', join(out, 'web')], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
+      VELLORINE_METRO_CACHE: join(out, 'metro-cache'),
     },
   });
   const { serveStatic } = await import('../../scripts/serve.mjs');
-  const { server, url } = await serveStatic(out, 0);
+  const { server, url } = await serveStatic(join(out, 'web'), 0);
   globalThis.__webServer = server;
   process.env.VELLORINE_WEB_URL = url;
   process.env.VELLORINE_API_PORT = String(apiPort);
