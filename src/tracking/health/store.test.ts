@@ -167,6 +167,22 @@ describe('syncNow', () => {
     expect(loaded.kv.getString('health.lastSyncedAt')).toBeUndefined();
   });
 
+  it('imports steps, then weights, then sleep, then height, each when switched on', async () => {
+    const loaded = load();
+    enable(loaded, 'height', 'sleep', 'weight', 'steps');
+    await state(loaded).syncNow();
+    expect(loaded.client.reads.map((r) => r.recordType)).toEqual([
+      'Steps',
+      'Weight',
+      'BodyFat',
+      'LeanBodyMass',
+      'BoneMass',
+      'BodyWaterMass',
+      'SleepSession',
+      'Height',
+    ]);
+  });
+
   it('still records the import when no type is switched on', async () => {
     const loaded = load();
     expect(await state(loaded).syncNow()).toEqual({ weights: 0, steps: 0, sleep: 0 });
@@ -351,6 +367,29 @@ describe('syncNow', () => {
       ]);
       expect(loaded.client.reads.filter((r) => r.recordType === 'Weight')).toHaveLength(1);
       expect(await loaded.db.weights.all()).toHaveLength(1);
+    });
+
+    it('import a type that a connect grants while another import runs, once that one ends', async () => {
+      const loaded = load({ client: { granted: ['Steps'], allowOnRequest: ['Weight'] } });
+      enable(loaded, 'steps');
+      loaded.client.add(weightRecord(new Date(NOW.getTime() - HOUR).toISOString(), 80));
+      // Holds the steps-only import open while weight access is granted.
+      const aggregate = loaded.client.aggregateGroupByPeriod;
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      loaded.client.aggregateGroupByPeriod = (async (request: never) => {
+        await held;
+        return aggregate(request);
+      }) as typeof aggregate;
+      const stepsOnly = state(loaded).syncNow();
+      const connected = state(loaded).connect(['weight']);
+      await new Promise((resolve) => setImmediate(resolve));
+      release();
+      expect(await stepsOnly).toMatchObject({ weights: 0 });
+      expect(await connected).toBe(true);
+      expect((await loaded.db.weights.all()).map((e) => e.weightKg)).toEqual([80]);
     });
 
     it('let a new import start once a failed one has ended', async () => {

@@ -50,7 +50,10 @@ export type HealthSyncState = {
   connect: (types?: readonly HealthDataType[]) => Promise<boolean>;
   /** The user's switch for one type; asks nothing of the health store and starts no import. */
   setEnabled: (type: HealthDataType, value: boolean) => void;
-  /** Imports every switched-on type; a call while an import runs joins that import. */
+  /**
+   * Imports every switched-on type. A call while an import runs joins it, or, when a type has been
+   * switched on since it began, runs once more after it.
+   */
   syncNow: () => Promise<HealthSyncCounts>;
 };
 
@@ -119,11 +122,10 @@ async function importWeights(service: HealthService, db: Database): Promise<numb
 }
 
 async function runImport(
-  get: () => HealthSyncState,
+  enabled: HealthEnabled,
   set: (partial: Partial<HealthSyncState>) => void,
 ): Promise<HealthSyncCounts> {
   const service = getHealthService();
-  const enabled = { ...get().enabled };
   const counts: HealthSyncCounts = { weights: 0, steps: 0, sleep: 0 };
   if (!(await service.isAvailable())) return counts;
 
@@ -172,7 +174,11 @@ async function runImport(
 }
 
 // The Today tab, the weight screen and the settings card may all start an import; one runs at a time.
-let running: Promise<HealthSyncCounts> | null = null;
+let running: { enabled: HealthEnabled; done: Promise<HealthSyncCounts> } | null = null;
+
+/** Whether an import of `snapshot` reads every type that `enabled` switches on. */
+const covers = (snapshot: HealthEnabled, enabled: HealthEnabled) =>
+  HEALTH_DATA_TYPES.every((type) => enabled[type] !== true || snapshot[type] === true);
 
 export const useHealthSyncStore = create<HealthSyncState>((set, get) => ({
   available: false,
@@ -211,10 +217,18 @@ export const useHealthSyncStore = create<HealthSyncState>((set, get) => ({
   },
 
   syncNow: () => {
-    running ??= runImport(get, set).finally(() => {
+    const enabled = get().enabled;
+    if (running) {
+      if (covers(running.enabled, enabled)) return running.done;
+      // A type switched on since that import began (a connect just granted it): import again after.
+      return running.done.catch(() => undefined).then(() => get().syncNow());
+    }
+    const snapshot = { ...enabled };
+    const done = runImport(snapshot, set).finally(() => {
       running = null;
     });
-    return running;
+    running = { enabled: snapshot, done };
+    return done;
   },
 }));
 

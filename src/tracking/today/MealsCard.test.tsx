@@ -70,6 +70,12 @@ describe('MealsCard', () => {
     expect(screen.getByText(total)).toBeTruthy();
   });
 
+  it('keeps the fraction of a scanned estimate, in the interface language', () => {
+    showCard([meal('s', 'Curry', 512.5, 'SCAN'), meal('m', 'Tea', 20, 'MANUAL')], 'de');
+    expect(screen.getByText('532,5 kcal logged today')).toBeTruthy();
+    expect(screen.getByText('512,5 kcal · Scan · 12:30')).toBeTruthy();
+  });
+
   it('offers the scanner and the manual form', () => {
     const { onScan, onAdd } = showCard([]);
     fireEvent.press(screen.getByRole('button', { name: 'Scan a meal' }));

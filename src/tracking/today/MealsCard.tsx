@@ -6,7 +6,7 @@ import { formatTime } from '@/core/time';
 import { AppText, Button, Card, space } from '@/core/ui';
 
 import { EntryRow } from './EntryRow';
-import { formatWhole } from './format';
+import { formatNumber } from './format';
 
 export type MealsCardProps = {
   /** The day's meals, newest first. */
@@ -39,7 +39,7 @@ export function MealsCard({ meals, locale, onAdd, onScan, onRemove }: MealsCardP
         <AppText variant="subtitle">{t('meals.title')}</AppText>
         {meals.length > 0 ? (
           <AppText variant="caption" tone="muted">
-            {t('meals.total', { kcal: formatWhole(kcal, locale) })}
+            {t('meals.total', { kcal: formatNumber(kcal, locale) })}
           </AppText>
         ) : null}
       </View>
@@ -53,7 +53,7 @@ export function MealsCard({ meals, locale, onAdd, onScan, onRemove }: MealsCardP
             <EntryRow
               key={meal.id}
               title={meal.name}
-              detail={`${formatWhole(meal.kcal, locale)} kcal · ${sourceText(meal.source)} · ${formatTime(meal.recordedAt, locale)}`}
+              detail={`${formatNumber(meal.kcal, locale)} kcal · ${sourceText(meal.source)} · ${formatTime(meal.recordedAt, locale)}`}
               divided={index > 0}
               onRemove={() => onRemove(meal.id)}
             />

@@ -16,6 +16,22 @@ export function formatWhole(value: number, locale: string): string {
   return format.format(value);
 }
 
+const plainFormats = new Map<string, Intl.NumberFormat>();
+
+/** A number in the locale's ordinary format: its digits, grouping and decimal mark. */
+export function formatNumber(value: number, locale: string): string {
+  let format = plainFormats.get(locale);
+  if (!format) {
+    try {
+      format = new Intl.NumberFormat(locale);
+    } catch {
+      format = new Intl.NumberFormat();
+    }
+    plainFormats.set(locale, format);
+  }
+  return format.format(value);
+}
+
 /** The number shown for an amount of water: whole fluid ounces or millilitres. */
 export function waterDisplayNumber(ml: number, unitSystem: UnitSystem, locale: string): string {
   return formatWhole(unitSystem === 'IMPERIAL' ? (mlToFlOz(ml) ?? 0) : ml, locale);

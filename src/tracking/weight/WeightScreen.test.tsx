@@ -156,6 +156,24 @@ describe('saving', () => {
     expect(useWeightStore.getState().entries.map((e) => e.weightKg)).toEqual([80, 78]);
   });
 
+  it.each<[string, Partial<Profile>, [number, number][], string]>([
+    [
+      'the latest entry',
+      { startWeightKg: 90 },
+      [
+        [80, 2],
+        [78.5, 1],
+      ],
+      '78.5',
+    ],
+    ['the start weight without entries', { startWeightKg: 80 }, [], '80.0'],
+    ['nothing without either', {}, [], ''],
+  ])('opens the entry sheet on %s', async (_, profile, weights, text) => {
+    await open(profile, weights);
+    fireEvent.press(screen.getByRole('button', { name: 'Add weight' }));
+    expect(screen.getByLabelText('Weight').props.value).toBe(text);
+  });
+
   it('stores the goal that the goal sheet hands back', async () => {
     await open({ heightCm: 170 });
     fireEvent.press(screen.getByRole('button', { name: 'Goal' }));

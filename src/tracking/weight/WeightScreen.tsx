@@ -224,7 +224,7 @@ export function WeightScreen() {
         onClose={() => setEntryOpen(false)}
         unitSystem={unitSystem}
         locale={locale}
-        initialKg={current?.weightKg ?? null}
+        initialKg={currentKg}
         onSave={saveEntry}
       />
       <Sheet
