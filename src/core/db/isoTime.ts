@@ -29,6 +29,7 @@ function isStoredForm(text: string): boolean {
   const month = numberAt(text, 5, 2);
   const day = numberAt(text, 8, 2);
   return (
+    year >= 0 &&
     month >= 1 &&
     month <= 12 &&
     day >= 1 &&

@@ -512,6 +512,7 @@ describe('pulled records from outside', () => {
     ['an infinite amount', water('x', { amountMl: Infinity })],
     ['a time that is no time', water('x', { recordedAt: 'yesterday' })],
     ['a day that does not exist', water('x', { recordedAt: '2025-02-30T10:00:00.000Z' })],
+    ['a year that is no year', water('x', { recordedAt: '2O25-03-30T10:00:00.000Z' })],
     ['a time without zone', water('x', { recordedAt: '2025-03-30T10:00:00' })],
     ['a time as a number', water('x', { updatedAt: T0.getTime() })],
     ['a missing update time', water('x', { updatedAt: null })],
