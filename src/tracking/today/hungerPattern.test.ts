@@ -82,6 +82,7 @@ describe('averageIntensity', () => {
     [4, '4.0'],
     [10 / 3, '3.3'],
     [2.25, '2.3'],
+    [29 / 20, '1.5'],
   ])('writes %s as %s, always with a point', (value, text) => {
     expect(formatAverage(value)).toBe(text);
   });

@@ -71,7 +71,8 @@ export function chosenPattern(week: readonly HungerSample[]): {
 
 /** One decimal with a point whatever the language, as the card's average line reads. */
 export function formatAverage(value: number): string {
-  return value.toFixed(1);
+  // Rounded half up on the decimal value: toFixed alone turns 29 / 20 (stored as 1.4499…) into 1.4.
+  return (Math.round(value * 10 + 1e-9) / 10).toFixed(1);
 }
 
 /** The long weekday name of a weekday number, taken from a week of January 2024 (7th a Sunday). */
