@@ -20,11 +20,21 @@ it('shows the five tabs in order to an onboarded user, each opening its screen',
   await tabs.first().waitFor();
   const titles = ['Timer', 'Body', 'Today', 'Discover', 'You'];
   expect(await tabs.allInnerTexts()).toEqual(titles);
-  const paths = ['/', '/body', '/tracker', '/discover', '/profile'];
-  for (const [i, title] of titles.entries()) {
+  const screens = [
+    ['/', 'Timer'],
+    ['/body', 'Body status'],
+    ['/tracker', 'Today'],
+    ['/discover', 'Discover'],
+    ['/profile', 'You'],
+  ];
+  for (const [i, [path, heading]] of screens.entries()) {
     await tabs.nth(i).click();
-    await page.waitForURL((url) => url.pathname === paths[i]);
-    await page.getByText(title, { exact: true }).first().waitFor();
+    await page.waitForURL((url) => url.pathname === path);
+    // The screen's own heading, not the tab's label of the same text.
+    await page
+      .locator(`xpath=//*[not(ancestor-or-self::*[@role="tab"])][text()="${heading}"]`)
+      .filter({ visible: true })
+      .waitFor();
   }
   await page.context().close();
 });

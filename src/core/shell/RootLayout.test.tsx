@@ -1,6 +1,7 @@
 import { AppState, View } from 'react-native';
 import { router as appRouter } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as SplashScreen from 'expo-splash-screen';
 
 import i18n from '@/core/i18n';
 import { useProfileStore } from '@/core/profile/store';
@@ -10,6 +11,19 @@ import { RootLayout, unstable_settings } from './RootLayout';
 import { TabsLayout } from './TabsLayout';
 
 const calls: string[] = [];
+let mockFontError: Error | null = null;
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => {}),
+}));
+jest.mock('@expo-google-fonts/nunito', () => {
+  const actual = jest.requireActual('@expo-google-fonts/nunito');
+  return {
+    ...actual,
+    useFonts: (map: object) => (mockFontError ? [false, mockFontError] : actual.useFonts(map)),
+  };
+});
 
 jest.mock('@/core/analytics/analytics', () => ({
   startAnalyticsSession: (id: string) => calls.push(`startAnalyticsSession ${id.length}`),
@@ -145,11 +159,19 @@ describe('start-up pass', () => {
   });
 });
 
-it('shows a plain message instead of the splash for ever when hydration fails', async () => {
+it.each([
+  ['a font face fails to load', 'fonts'],
+  ['the fasting hydration fails', 'hydration'],
+] as const)('shows a plain message instead of the splash for ever when %s', async (_, failing) => {
   const hydrate = useFastingStore.getState().hydrate;
-  useFastingStore.setState({ hydrate: () => Promise.reject(new Error('disk full')) });
+  if (failing === 'fonts') mockFontError = new Error('Nunito_700Bold could not be loaded');
+  else useFastingStore.setState({ hydrate: () => Promise.reject(new Error('disk full')) });
+  const hideSplash = jest.mocked(SplashScreen.hideAsync);
+  hideSplash.mockClear();
   renderRouter(routes, { initialUrl: '/' });
   await waitFor(() => expect(screen.getByText(i18n.t('startup.failed'))).toBeTruthy());
+  expect(hideSplash).toHaveBeenCalled();
   expect(calls).toEqual([]);
+  mockFontError = null;
   useFastingStore.setState({ hydrate });
 });
