@@ -2,6 +2,8 @@
 // 10,000 records), beside the same database work alone. The time spent inside the loopback
 // exchanges (the stand-in's own work included) is measured apart, so the run's own overhead can
 // be read against the database figure.
+import { performance } from 'node:perf_hooks';
+
 import { openTestHandle, tempDatabasePath, type TestHandle } from '../test/db';
 import { loadServerLink } from '../test/standinApp';
 import { startStandinServer, type StandinServer } from '../test/standinServer';

@@ -582,16 +582,29 @@ describe('pulled records from outside', () => {
 
   it('apply a whole pull or, when a statement fails, none of it', async () => {
     connection.exec(
-      `INSERT INTO user_achievements (id, achievement_id, unlocked_at) VALUES ('b1', 'first_fast', '${iso()}')`,
+      "CREATE TRIGGER refuse_badges BEFORE INSERT ON user_achievements BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
-    // A badge under an id held here by another badge breaks the table's key.
     const pull = {
       waterEntries: [good],
       achievements: [{ id: 'b1', achievementId: 'streak_7', unlockedAt: iso() }],
     };
 
-    await expect(database.sync.applyRemote(pull)).rejects.toThrow(/UNIQUE/);
+    await expect(database.sync.applyRemote(pull)).rejects.toThrow(/refused/);
     expect(rows('SELECT id FROM water_entries')).toEqual([]);
     expect(await database.water.between(new Date(0), new Date(iso(HOUR)))).toEqual([]);
+  });
+
+  it('skips a badge pulled under an id that another badge holds here, and applies the rest', async () => {
+    connection.exec(
+      `INSERT INTO user_achievements (id, achievement_id, unlocked_at) VALUES ('b1', 'first_fast', '${iso()}')`,
+    );
+    await database.sync.applyRemote({
+      waterEntries: [good],
+      achievements: [{ id: 'b1', achievementId: 'streak_7', unlockedAt: iso() }],
+    });
+    expect(rows('SELECT id, achievement_id FROM user_achievements')).toEqual([
+      { id: 'b1', achievement_id: 'first_fast' },
+    ]);
+    expect(rows('SELECT id FROM water_entries')).toHaveLength(1);
   });
 });

@@ -392,7 +392,9 @@ export function createSqliteSyncRepository(connection: Connection): SqliteSyncRe
         'UPDATE user_achievements SET synced_at = ? WHERE achievement_id = ? AND synced_at IS NULL',
       ),
       insert: connection.prepare(
-        'INSERT INTO user_achievements (id, achievement_id, unlocked_at, synced_at) VALUES (?, ?, ?, ?) ON CONFLICT(achievement_id) DO NOTHING',
+        // Any conflict, not only the achievement's: a badge pulled under an id that another badge
+        // holds here would otherwise fail this and every later pull.
+        'INSERT INTO user_achievements (id, achievement_id, unlocked_at, synced_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
       ),
     });
 
