@@ -3,7 +3,7 @@ import { toDateKey } from '@/core/health';
 import i18n from '@/core/i18n';
 import { useProfileStore } from '@/core/profile/store';
 import { totalMl } from '@/core/rules/water';
-import { addDays, MS_PER_SECOND, startOfDay } from '@/core/time';
+import { addDays, formatWhole, MS_PER_SECOND, startOfDay } from '@/core/time';
 import { formatWeight, type UnitSystem, weightUnitKey } from '@/core/units';
 
 import { computeProgress, findPlan, type PlanId, planLabel } from './rules';
@@ -62,21 +62,6 @@ export type WidgetSnapshot = {
   weightKg: number | null;
 };
 
-const integerFormats = new Map<string, Intl.NumberFormat>();
-
-function formatInteger(value: number, locale: string): string {
-  let format = integerFormats.get(locale);
-  if (!format) {
-    try {
-      format = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
-    } catch {
-      format = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 });
-    }
-    integerFormats.set(locale, format);
-  }
-  return format.format(value);
-}
-
 function rowValue(metric: WidgetMetric, input: WidgetInput, stageKey: string): string | null {
   const { t } = input;
   switch (metric) {
@@ -95,7 +80,7 @@ function rowValue(metric: WidgetMetric, input: WidgetInput, stageKey: string): s
         { ns: 'common' },
       )}`;
     case 'steps':
-      return input.steps === null ? null : formatInteger(input.steps, input.locale);
+      return input.steps === null ? null : formatWhole(input.steps, input.locale);
     case 'streak':
       return t('widget.streakValue', { count: input.streakDays });
     default:

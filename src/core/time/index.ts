@@ -79,6 +79,14 @@ function cached<F extends Intl.NumberFormat | Intl.DateTimeFormat>(
 const integerFormat = (locale: string) =>
   cached('int', locale, (l) => new Intl.NumberFormat(l, { maximumFractionDigits: 0 }));
 
+/** A whole number in the locale's digits and grouping (12,345 in English, 12.345 in German). */
+export const formatWhole = (value: number, locale: string): string =>
+  integerFormat(locale).format(value);
+
+/** A number in the locale's ordinary format: its digits, grouping and decimal mark. */
+export const formatNumber = (value: number, locale: string): string =>
+  cached('number', locale, (l) => new Intl.NumberFormat(l)).format(value);
+
 /** Whole hours in the locale's digits and grouping, then minutes as two ASCII digits: "25h 00m". */
 export function formatHoursMinutes(seconds: number, locale: string): string {
   const s = wholeSeconds(seconds);
