@@ -2,11 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { MealLog } from '@/core/db';
-import { formatTime } from '@/core/time';
+import { formatNumber, formatTime } from '@/core/time';
 import { AppText, Button, Card, space } from '@/core/ui';
 
 import { EntryRow } from './EntryRow';
-import { formatNumber } from './format';
 
 export type MealsCardProps = {
   /** The day's meals, newest first. */

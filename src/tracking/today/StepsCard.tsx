@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { formatWhole } from '@/core/time';
 import { AppText, Button, Card, space, useTheme } from '@/core/ui';
 import type { StepsPermission } from '@/tracking/store';
 
 import { CircularGauge } from './CircularGauge';
-import { formatWhole } from './format';
 import { stepsFraction } from './gaugeGeometry';
 
 export type StepsCardProps = {
