@@ -172,6 +172,24 @@ describe('TimerScreen through a fast', () => {
     expect(screen.getByRole('button', { name: 'Start fast' })).toBeTruthy();
   });
 
+  it('stays idle, with no unhandled failure, when the database refuses the start', async () => {
+    // Node reports unhandled rejections from its own queues, which must run for real here.
+    jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'setImmediate'] });
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    const { getDatabase } = jest.requireActual<typeof import('@/core/db')>('@/core/db');
+    jest.spyOn(getDatabase().fasts, 'create').mockRejectedValueOnce(new Error('disk full'));
+    renderInFrame(<TimerScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Start fast' }));
+    await settle();
+    for (let i = 0; i < 5; i++) await act(() => new Promise((done) => setImmediate(done)));
+    process.off('unhandledRejection', onUnhandled);
+    expect(unhandled).toEqual([]);
+    expect(useFastingStore.getState().active).toBeNull();
+    expect(screen.getByRole('button', { name: 'Start fast' })).toBeTruthy();
+  });
+
   it('shows the 24-hour card beside a full ring in the goal colours', async () => {
     await startFastAt(at(-24 * H));
     renderInFrame(<TimerScreen />);

@@ -30,6 +30,8 @@ const TICK_MS = 1000;
 
 // The screen itself never reads the clock: only the small parts below that show time do, so a
 // tick re-renders them and leaves the rest of the tab, the week's past days and the sheets alone.
+const ignoreFailure = () => {};
+
 export function TimerScreen() {
   const { t, i18n } = useTranslation('timer');
   const locale = i18n.language;
@@ -59,14 +61,18 @@ export function TimerScreen() {
   const closeStart = useCallback(() => setStartOpen(false), []);
   const openEnd = useCallback(() => setEndOpen(true), []);
   const closeEnd = useCallback(() => setEndOpen(false), []);
-  const startFast = useCallback(() => void start(), [start]);
+  // The actions are not waited for: a failed one leaves the tab as it was, with no message.
+  const startFast = useCallback(() => start().catch(ignoreFailure), [start]);
   const confirmEnd = useCallback(() => {
     setEndOpen(false);
-    void end();
+    end().catch(ignoreFailure);
   }, [end]);
-  const saveStart = useCallback((startAt: Date) => void setStartAt(startAt), [setStartAt]);
+  const saveStart = useCallback(
+    (startAt: Date) => setStartAt(startAt).catch(ignoreFailure),
+    [setStartAt],
+  );
   const selectPlan = useCallback(
-    (id: PlanId, hours?: number) => void changePlan(id, hours),
+    (id: PlanId, hours?: number) => changePlan(id, hours).catch(ignoreFailure),
     [changePlan],
   );
 
