@@ -1,7 +1,5 @@
 // The fasting store's hydration and the widget publish over a real SQLite file, each against raw
 // better-sqlite3 doing the reads they need.
-import { performance as nodePerformance } from 'node:perf_hooks';
-
 import BetterSqlite3 from 'better-sqlite3';
 
 import { initI18n } from '@/core/i18n';
@@ -14,9 +12,6 @@ import { setDatabaseForTests, tempDatabasePath, openTestHandle } from '../test/d
 import { report, timeBest, timeBestAsync } from './report';
 
 jest.mock('@/fasting/notificationsPlatform', () => ({ notificationPlatform: {} }));
-
-// The React Native test set-up swaps in a millisecond clock; time with the real one.
-globalThis.performance.now = () => nodePerformance.now();
 
 const H = 3_600_000;
 const REPEATS = 100;
