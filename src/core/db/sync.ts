@@ -20,7 +20,6 @@ export type SyncTableSpec = {
   table: string;
   /** Column to payload field, in payload order. */
   columns: Readonly<Record<string, string>>;
-  dateColumns: readonly string[];
   /** What a pulled value of each column must be. */
   types: Readonly<Record<string, ColumnType>>;
 };
@@ -45,7 +44,6 @@ export const syncTableSpecs: readonly SyncTableSpec[] = [
       updated_at: 'updatedAt',
       deleted_at: 'deletedAt',
     },
-    dateColumns: ['start_at', 'end_at', 'completed_at', 'updated_at', 'deleted_at'],
     types: {
       id: required('text'),
       plan_id: required('text'),
@@ -71,7 +69,6 @@ export const syncTableSpecs: readonly SyncTableSpec[] = [
       updated_at: 'updatedAt',
       deleted_at: 'deletedAt',
     },
-    dateColumns: ['recorded_at', 'updated_at', 'deleted_at'],
     types: {
       id: required('text'),
       weight_kg: required('real'),
@@ -92,7 +89,6 @@ export const syncTableSpecs: readonly SyncTableSpec[] = [
       updated_at: 'updatedAt',
       deleted_at: 'deletedAt',
     },
-    dateColumns: ['recorded_at', 'updated_at', 'deleted_at'],
     types: {
       id: required('text'),
       amount_ml: required('integer'),
@@ -113,7 +109,6 @@ export const syncTableSpecs: readonly SyncTableSpec[] = [
       updated_at: 'updatedAt',
       deleted_at: 'deletedAt',
     },
-    dateColumns: ['recorded_at', 'updated_at', 'deleted_at'],
     types: {
       id: required('text'),
       type: required('text'),
@@ -142,7 +137,6 @@ export const syncTableSpecs: readonly SyncTableSpec[] = [
       updated_at: 'updatedAt',
       deleted_at: 'deletedAt',
     },
-    dateColumns: ['recorded_at', 'updated_at', 'deleted_at'],
     types: {
       id: required('text'),
       name: required('text'),
@@ -169,7 +163,6 @@ export const syncTableSpecs: readonly SyncTableSpec[] = [
       updated_at: 'updatedAt',
       deleted_at: 'deletedAt',
     },
-    dateColumns: ['updated_at', 'deleted_at'],
     types: {
       id: required('text'),
       entity_type: required('text'),
@@ -327,7 +320,6 @@ function checkValue(value: unknown, type: ColumnType): SqlValue | undefined {
   }
 }
 
-/** The column values of a pulled record in map order, or null when it does not fit the table. */
 /** The payload field and type of each mapped column, in map order. */
 type FieldChecks = { fields: readonly string[]; types: readonly ColumnType[] };
 
@@ -341,6 +333,7 @@ const fieldChecks = (spec: SyncTableSpec): FieldChecks => {
 
 // Indexed loops: this runs for every pulled record, and the bundler's output of destructuring
 // for-of loops is several times slower.
+/** The column values of a pulled record in map order, or null when it does not fit the table. */
 function checkRecord(record: unknown, { fields, types }: FieldChecks): SqlValue[] | null {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
   const pulled = record as Record<string, unknown>;
