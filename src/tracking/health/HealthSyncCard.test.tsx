@@ -4,7 +4,7 @@ import { openSqliteDatabase, setDatabaseForTests } from '@/core/db';
 import { EMPTY_PERMISSIONS, type HealthService } from '@/core/health';
 import { kv } from '@/core/kv/kv';
 
-import { createFakeHealthConnect, type FakeHealthConnect } from './fakeHealthConnect';
+import { createFakeHealthConnect, type FakeHealthConnect } from '../../../test/fakeHealthConnect';
 import { createHealthConnectService } from './healthConnect';
 import { HealthSyncCard } from './HealthSyncCard';
 import { useHealthSyncStore } from './store';

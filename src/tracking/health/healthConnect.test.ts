@@ -1,29 +1,19 @@
 import { EMPTY_PERMISSIONS } from '@/core/health';
 
 import {
+  ALL_RECORD_TYPES,
   bodyFatRecord,
   createFakeHealthConnect,
   massRecord,
   stepsRecord,
   weightRecord,
   type FakeHealthConnectOptions,
-} from './fakeHealthConnect';
+} from '../../../test/fakeHealthConnect';
 import { createHealthConnectService, HEIGHT_WINDOW_MS, weightSource } from './healthConnect';
 
 const NOW = new Date('2025-03-10T12:00:00.000Z');
-const ALL = [
-  'Steps',
-  'Weight',
-  'BodyFat',
-  'LeanBodyMass',
-  'BoneMass',
-  'BodyWaterMass',
-  'Height',
-  'SleepSession',
-  'Hydration',
-] as const;
 
-function setup(options: FakeHealthConnectOptions = { granted: [...ALL] }) {
+function setup(options: FakeHealthConnectOptions = { granted: [...ALL_RECORD_TYPES] }) {
   const client = createFakeHealthConnect(options);
   const service = createHealthConnectService(client, { now: () => NOW });
   return { client, service };
@@ -34,7 +24,7 @@ describe('an unusable client', () => {
     ['answers false', false],
     ['fails', new Error('no provider')],
   ])('gives the unavailable answers when initialising %s', async (_, initialize) => {
-    const { client, service } = setup({ initialize, granted: [...ALL] });
+    const { client, service } = setup({ initialize, granted: [...ALL_RECORD_TYPES] });
     client.add(weightRecord('2025-03-09T07:00:00.000Z', 80));
     expect(await service.isAvailable()).toBe(false);
     expect(await service.getPermissions()).toEqual(EMPTY_PERMISSIONS);
@@ -235,7 +225,7 @@ describe('readWeights', () => {
   });
 
   it('follows every page of a long answer', async () => {
-    const { client, service } = setup({ granted: [...ALL], pageSize: 2 });
+    const { client, service } = setup({ granted: [...ALL_RECORD_TYPES], pageSize: 2 });
     for (let i = 0; i < 5; i += 1) client.add(weightRecord(plus(i * 3_600_000), 80 + i));
     const { samples } = await service.readWeights(new Date(0));
     expect(samples).toHaveLength(5);

@@ -3,7 +3,9 @@ import { NativeModules } from 'react-native';
 import type { HealthService } from '@/core/health';
 
 jest.mock('react-native-health-connect', () =>
-  jest.requireActual('./fakeHealthConnect').createFakeHealthConnect({ granted: ['Steps'] }),
+  jest
+    .requireActual('../../../test/fakeHealthConnect')
+    .createFakeHealthConnect({ granted: ['Steps'] }),
 );
 
 const native = NativeModules as Record<string, unknown>;

@@ -2,13 +2,14 @@ import type { Database } from '@/core/db';
 import type { HealthDataType, HealthService } from '@/core/health';
 
 import {
+  ALL_RECORD_TYPES,
   bodyFatRecord,
   createFakeHealthConnect,
   stepsRecord,
   weightRecord,
   type FakeHealthConnect,
   type FakeHealthConnectOptions,
-} from './fakeHealthConnect';
+} from '../../../test/fakeHealthConnect';
 import { createHealthConnectService } from './healthConnect';
 
 type StoreModule = typeof import('./store');
@@ -20,17 +21,6 @@ jest.mock('./service', () => ({
     mockHealth.service ?? jest.requireActual('@/core/health').unavailableHealthService,
 }));
 
-const ALL = [
-  'Steps',
-  'Weight',
-  'BodyFat',
-  'LeanBodyMass',
-  'BoneMass',
-  'BodyWaterMass',
-  'Height',
-  'SleepSession',
-  'Hydration',
-] as const;
 const NOW = new Date('2025-03-10T12:00:00.000Z');
 const HOUR = 3_600_000;
 
@@ -56,7 +46,7 @@ function load(
   dbModule.setDatabaseForTests(db);
   const client = createFakeHealthConnect(
     options.client === undefined
-      ? { granted: [...ALL] }
+      ? { granted: [...ALL_RECORD_TYPES] }
       : (options.client ?? { initialize: false }),
   );
   mockHealth.service = createHealthConnectService(client);

@@ -7,7 +7,7 @@ import {
   weightRecord,
   type FakeHealthConnect,
   type FakeHealthConnectOptions,
-} from '@/tracking/health/fakeHealthConnect';
+} from '../../../test/fakeHealthConnect';
 import { createHealthConnectService } from '@/tracking/health/healthConnect';
 import { useHealthSyncStore } from '@/tracking/health/store';
 

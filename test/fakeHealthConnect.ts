@@ -3,7 +3,7 @@
 // app's data origin.
 import type { Permission, RecordType } from 'react-native-health-connect';
 
-import type { HealthConnectClient } from './healthConnect';
+import { APP_PACKAGE, type HealthConnectClient } from '@/tracking/health/healthConnect';
 
 type StoredRecord = {
   recordType: RecordType;
@@ -52,6 +52,19 @@ export type FakeHealthConnect = HealthConnectClient & {
   setAvailable: (value: boolean | Error) => void;
 };
 
+/** Every record type the adaptor reads or writes, for a client that grants them all. */
+export const ALL_RECORD_TYPES = [
+  'Steps',
+  'Weight',
+  'BodyFat',
+  'LeanBodyMass',
+  'BoneMass',
+  'BodyWaterMass',
+  'Height',
+  'SleepSession',
+  'Hydration',
+] as const satisfies readonly RecordType[];
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const localMidnightText = (time: Date) =>
   `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}T00:00`;
@@ -60,7 +73,7 @@ export function createFakeHealthConnect(options: FakeHealthConnectOptions = {}):
   let available: boolean | Error = options.initialize ?? true;
   let nextId = 1;
   const pageSize = options.pageSize ?? 1000;
-  const ownPackage = options.ownPackage ?? 'app.vellorine';
+  const ownPackage = options.ownPackage ?? APP_PACKAGE;
   const allow = new Set(options.allowOnRequest ?? []);
 
   const has = (accessType: 'read' | 'write', recordType: RecordType) =>
