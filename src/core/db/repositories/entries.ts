@@ -18,6 +18,30 @@ type Range = { from: string; to: string };
 
 const range = (from: Date, to: Date): Range => ({ from: toText(from), to: toText(to) });
 
+type EntryTable = typeof waterEntries | typeof hungerEntries | typeof mealLogs;
+
+/** Live rows recorded in the `from`/`to` placeholders' range. */
+const liveBetween = (t: EntryTable) =>
+  and(
+    isNull(t.deletedAt),
+    gte(t.recordedAt, sql.placeholder('from')),
+    lt(t.recordedAt, sql.placeholder('to')),
+  );
+
+/** Soft deletion: the row stays, marked deleted and pending for sync. */
+function softRemove(db: QueryBuilder, t: EntryTable): (id: string) => Promise<void> {
+  const query = lazy(() =>
+    db
+      .update(t)
+      .set({ deletedAt: param('now'), updatedAt: param('now'), syncedAt: null })
+      .where(eq(t.id, sql.placeholder('id')))
+      .prepare(),
+  );
+  return async (id) => {
+    query().run({ id, now: nowText() });
+  };
+}
+
 export type WaterRepository = {
   /** Live entries recorded at or after `from` and before `to`, oldest first. */
   between(from: Date, to: Date): Promise<WaterEntry[]>;
@@ -56,23 +80,11 @@ export function createWaterRepository(db: QueryBuilder, newId: () => string): Wa
         externalId: t.externalId,
       })
       .from(t)
-      .where(
-        and(
-          isNull(t.deletedAt),
-          gte(t.recordedAt, sql.placeholder('from')),
-          lt(t.recordedAt, sql.placeholder('to')),
-        ),
-      )
+      .where(liveBetween(t))
       .orderBy(asc(t.recordedAt))
       .prepare(),
   );
-  const removeQuery = lazy(() =>
-    db
-      .update(t)
-      .set({ deletedAt: param('now'), updatedAt: param('now'), syncedAt: null })
-      .where(eq(t.id, sql.placeholder('id')))
-      .prepare(),
-  );
+  const remove = softRemove(db, t);
   return {
     between: async (from, to) =>
       betweenQuery()
@@ -101,9 +113,7 @@ export function createWaterRepository(db: QueryBuilder, newId: () => string): Wa
         .run();
       return { id, amountMl, recordedAt: toTime(at), source, externalId };
     },
-    remove: async (id) => {
-      removeQuery().run({ id, now: nowText() });
-    },
+    remove,
   };
 }
 
@@ -119,23 +129,11 @@ export function createHungerRepository(db: QueryBuilder, newId: () => string): H
         recordedAt: t.recordedAt,
       })
       .from(t)
-      .where(
-        and(
-          isNull(t.deletedAt),
-          gte(t.recordedAt, sql.placeholder('from')),
-          lt(t.recordedAt, sql.placeholder('to')),
-        ),
-      )
+      .where(liveBetween(t))
       .orderBy(desc(t.recordedAt))
       .prepare(),
   );
-  const removeQuery = lazy(() =>
-    db
-      .update(t)
-      .set({ deletedAt: param('now'), updatedAt: param('now'), syncedAt: null })
-      .where(eq(t.id, sql.placeholder('id')))
-      .prepare(),
-  );
+  const remove = softRemove(db, t);
   return {
     between: async (from, to) =>
       betweenQuery()
@@ -156,9 +154,7 @@ export function createHungerRepository(db: QueryBuilder, newId: () => string): H
         .run();
       return { id, type, intensity, note, recordedAt: toTime(at) };
     },
-    remove: async (id) => {
-      removeQuery().run({ id, now: nowText() });
-    },
+    remove,
   };
 }
 
@@ -182,23 +178,11 @@ export function createMealRepository(db: QueryBuilder, newId: () => string): Mea
         recordedAt: t.recordedAt,
       })
       .from(t)
-      .where(
-        and(
-          isNull(t.deletedAt),
-          gte(t.recordedAt, sql.placeholder('from')),
-          lt(t.recordedAt, sql.placeholder('to')),
-        ),
-      )
+      .where(liveBetween(t))
       .orderBy(desc(t.recordedAt))
       .prepare(),
   );
-  const removeQuery = lazy(() =>
-    db
-      .update(t)
-      .set({ deletedAt: param('now'), updatedAt: param('now'), syncedAt: null })
-      .where(eq(t.id, sql.placeholder('id')))
-      .prepare(),
-  );
+  const remove = softRemove(db, t);
   return {
     between: async (from, to) =>
       betweenQuery()
@@ -232,8 +216,6 @@ export function createMealRepository(db: QueryBuilder, newId: () => string): Mea
         .run();
       return record;
     },
-    remove: async (id) => {
-      removeQuery().run({ id, now: nowText() });
-    },
+    remove,
   };
 }
