@@ -20,6 +20,8 @@ export type SyncTableSpec = {
   table: string;
   /** Column to payload field, in payload order. */
   columns: Readonly<Record<string, string>>;
+  /** The table's time columns, for reference: nothing reads them. */
+  dateColumns: readonly string[];
   /** What a pulled value of each column must be. */
   types: Readonly<Record<string, ColumnType>>;
 };
@@ -44,6 +46,7 @@ export const syncTableSpecs: readonly SyncTableSpec[] = [
       updated_at: 'updatedAt',
       deleted_at: 'deletedAt',
     },
+    dateColumns: ['start_at', 'end_at', 'completed_at', 'updated_at', 'deleted_at'],
     types: {
       id: required('text'),
       plan_id: required('text'),
@@ -69,6 +72,7 @@ export const syncTableSpecs: readonly SyncTableSpec[] = [
       updated_at: 'updatedAt',
       deleted_at: 'deletedAt',
     },
+    dateColumns: ['recorded_at', 'updated_at', 'deleted_at'],
     types: {
       id: required('text'),
       weight_kg: required('real'),
@@ -89,6 +93,7 @@ export const syncTableSpecs: readonly SyncTableSpec[] = [
       updated_at: 'updatedAt',
       deleted_at: 'deletedAt',
     },
+    dateColumns: ['recorded_at', 'updated_at', 'deleted_at'],
     types: {
       id: required('text'),
       amount_ml: required('integer'),
@@ -109,6 +114,7 @@ export const syncTableSpecs: readonly SyncTableSpec[] = [
       updated_at: 'updatedAt',
       deleted_at: 'deletedAt',
     },
+    dateColumns: ['recorded_at', 'updated_at', 'deleted_at'],
     types: {
       id: required('text'),
       type: required('text'),
@@ -137,6 +143,7 @@ export const syncTableSpecs: readonly SyncTableSpec[] = [
       updated_at: 'updatedAt',
       deleted_at: 'deletedAt',
     },
+    dateColumns: ['recorded_at', 'updated_at', 'deleted_at'],
     types: {
       id: required('text'),
       name: required('text'),
@@ -163,6 +170,7 @@ export const syncTableSpecs: readonly SyncTableSpec[] = [
       updated_at: 'updatedAt',
       deleted_at: 'deletedAt',
     },
+    dateColumns: ['updated_at', 'deleted_at'],
     types: {
       id: required('text'),
       entity_type: required('text'),
