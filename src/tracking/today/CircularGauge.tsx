@@ -1,16 +1,12 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedProps,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedProps } from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
 
 import { duration, useTheme } from '@/core/ui';
 
 import { gaugeAccessibilityNow, gaugeDashOffset, gaugeRing } from './gaugeGeometry';
+import { useEasedFraction } from './useEasedFraction';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
@@ -25,8 +21,6 @@ export type CircularGaugeProps = {
   accessibilityLabel?: string;
 };
 
-const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
-
 export function CircularGauge({
   value,
   size = 108,
@@ -39,15 +33,7 @@ export function CircularGauge({
   const theme = useTheme();
   const { radius, circumference } = gaugeRing(size, strokeWidth);
   const centre = size / 2;
-  const target = clamp01(value);
-  const shown = useSharedValue(target);
-
-  useEffect(() => {
-    shown.value = withTiming(target, {
-      duration: duration.normal,
-      easing: Easing.out(Easing.cubic),
-    });
-  }, [shown, target]);
+  const shown = useEasedFraction(value, duration.normal);
 
   const arcProps = useAnimatedProps(() => ({
     strokeDashoffset: gaugeDashOffset(circumference, shown.value),

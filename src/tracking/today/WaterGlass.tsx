@@ -1,14 +1,9 @@
-import { useEffect } from 'react';
-import Animated, {
-  Easing,
-  useAnimatedProps,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedProps } from 'react-native-reanimated';
 import Svg, { ClipPath, Path, Rect } from 'react-native-svg';
 
 import { duration, useTheme } from '@/core/ui';
 
+import { useEasedFraction } from './useEasedFraction';
 import { GLASS_PATH, GLASS_VIEW_HEIGHT, GLASS_VIEW_WIDTH, waterRect } from './waterGlassGeometry';
 
 const AnimatedRect = Animated.createAnimatedComponent(Rect);
@@ -20,17 +15,9 @@ export type WaterGlassProps = {
   width?: number;
 };
 
-const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
-
 export function WaterGlass({ progress, width = 72 }: WaterGlassProps) {
   const theme = useTheme();
-  const target = clamp01(progress);
-  // Starts at the first value, so the glass shows the current fill at once when it mounts.
-  const fill = useSharedValue(target);
-
-  useEffect(() => {
-    fill.value = withTiming(target, { duration: duration.slow, easing: Easing.out(Easing.cubic) });
-  }, [fill, target]);
+  const fill = useEasedFraction(progress, duration.slow);
 
   const waterProps = useAnimatedProps(() => waterRect(fill.value));
 
