@@ -138,6 +138,17 @@ describe('TimerScreen between fasts', () => {
     if (chip) expect(screen.getByText(chip)).toBeTruthy();
     else expect(screen.queryByText(/🔥/)).toBeNull();
   });
+
+  it('drops the streak on the first tick of the day after a day without a completed fast', async () => {
+    await pastFast(at(-2 * 24 * H - 2 * H), 16.5);
+    await pastFast(at(-24 * H - 2 * H), 16.5);
+    jest.setSystemTime(T0);
+    renderInFrame(<TimerScreen />);
+    tickAt(new Date('2025-06-10T23:59:59'));
+    expect(screen.getByText('🔥 2 days')).toBeTruthy();
+    tickAt(new Date('2025-06-11T00:00:00'));
+    expect(screen.queryByText(/🔥/)).toBeNull();
+  });
 });
 
 describe('TimerScreen through a fast', () => {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useProfileStore } from '@/core/profile/store';
-import { formatDuration, formatHoursMinutes, formatTime } from '@/core/time';
+import { formatDuration, formatHoursMinutes, formatTime, startOfDay } from '@/core/time';
 import { AppText, Button, Card, Chip, radius, Screen, Sheet, space, useTheme } from '@/core/ui';
 
 import { PlanSheet } from './PlanSheet';
@@ -28,10 +28,10 @@ import { WeekStrip } from './WeekStrip';
 
 const TICK_MS = 1000;
 
-// The screen itself never reads the clock: only the small parts below that show time do, so a
-// tick re-renders them and leaves the rest of the tab, the week's past days and the sheets alone.
 const ignoreFailure = () => {};
 
+// The screen itself never reads the clock: only the small parts below that show time do, so a
+// tick re-renders them and leaves the rest of the tab, the week's past days and the sheets alone.
 export function TimerScreen() {
   const { t, i18n } = useTranslation('timer');
   const locale = i18n.language;
@@ -132,8 +132,9 @@ export function TimerScreen() {
 
 const StreakChip = memo(function StreakChip({ fasts }: { fasts: readonly FastTiming[] }) {
   const { t } = useTranslation('timer');
-  const now = useNow(TICK_MS);
-  const streak = currentStreak(fasts, now);
+  // The streak moves only with the local day, so it is counted once a day rather than each tick.
+  const today = startOfDay(useNow(TICK_MS)).getTime();
+  const streak = useMemo(() => currentStreak(fasts, new Date(today)), [fasts, today]);
   const label = streak > 0 ? `🔥 ${t('streak.value', { count: streak })}` : null;
   // The same element from tick to tick, so the chip itself renders only when the streak moves.
   return useMemo(() => (label ? <Chip label={label} tone="warn" selected /> : null), [label]);
