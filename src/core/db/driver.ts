@@ -26,7 +26,7 @@ function locate(name: string): string {
 }
 
 /** The driver's error, as a class of this module's realm. */
-export class SqliteError extends Error {
+class SqliteError extends Error {
   constructor(
     message: string,
     readonly code: string | undefined,
@@ -104,7 +104,7 @@ function wrapStatement(statement: BetterSqlite3.Statement): PreparedStatement {
   };
 }
 
-export function wrapBetterSqlite3(client: BetterSqlite3.Database): OpenedDatabase {
+function wrapBetterSqlite3(client: BetterSqlite3.Database): OpenedDatabase {
   const connection: Connection = {
     exec: (script) => {
       guarded(() => client.exec(script));
