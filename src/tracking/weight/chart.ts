@@ -35,6 +35,10 @@ export function filterByRange(
 
 const coordinate = (x: number, y: number) => `${x.toFixed(2)},${y.toFixed(2)}`;
 
+/** Where a weight lies between the padded lowest and highest weight: heavier is higher up. */
+const weightY = (kg: number, minKg: number, maxKg: number, height: number, padding: number) =>
+  padding + (1 - (kg - minKg) / (maxKg - minKg)) * (height - 2 * padding);
+
 /** The geometry of the weight line over time; null when there is nothing to draw. */
 export function buildChart(entries: WeightEntry[], options: ChartOptions): ChartGeometry | null {
   if (entries.length === 0) return null;
@@ -54,7 +58,6 @@ export function buildChart(entries: WeightEntry[], options: ChartOptions): Chart
   const maxKg = highest + margin;
 
   const innerWidth = width - 2 * padding;
-  const innerHeight = height - 2 * padding;
   const t0 = sorted[0].recordedAt.getTime();
   const duration = sorted[sorted.length - 1].recordedAt.getTime() - t0;
   const n = sorted.length;
@@ -64,7 +67,7 @@ export function buildChart(entries: WeightEntry[], options: ChartOptions): Chart
       duration === 0 ? (n === 1 ? 0.5 : i / (n - 1)) : (entry.recordedAt.getTime() - t0) / duration;
     return {
       x: padding + fraction * innerWidth,
-      y: padding + (1 - (entry.weightKg - minKg) / (maxKg - minKg)) * innerHeight,
+      y: weightY(entry.weightKg, minKg, maxKg, height, padding),
       entry,
     };
   });
@@ -89,10 +92,7 @@ export function goalLineY(
   padding = CHART_PADDING,
 ): number | null {
   if (goalKg === null || goalKg < geometry.minKg || goalKg > geometry.maxKg) return null;
-  const innerHeight = height - 2 * padding;
-  return (
-    padding + (1 - (goalKg - geometry.minKg) / (geometry.maxKg - geometry.minKg)) * innerHeight
-  );
+  return weightY(goalKg, geometry.minKg, geometry.maxKg, height, padding);
 }
 
 /** How far of the way from the start to the goal the current weight has come, 0 to 1. */
