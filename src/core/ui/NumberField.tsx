@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from './AppText';
+import { FieldFrame } from './FieldFrame';
 import { radius, space, typography, useTheme } from './theme';
 
 export type NumberFieldProps = {
@@ -42,12 +43,7 @@ export function NumberField({
 }: NumberFieldProps) {
   const theme = useTheme();
   return (
-    <View style={styles.wrap}>
-      {label ? (
-        <AppText variant="caption" tone="muted">
-          {label}
-        </AppText>
-      ) : null}
+    <FieldFrame label={label} error={error}>
       <View
         style={[
           styles.field,
@@ -71,17 +67,11 @@ export function NumberField({
           </AppText>
         ) : null}
       </View>
-      {error ? (
-        <AppText variant="caption" tone="danger">
-          {error}
-        </AppText>
-      ) : null}
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { gap: space.xs },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { AppText } from './AppText';
+import { FieldFrame } from './FieldFrame';
 import { radius, space, typography, useTheme } from './theme';
 
 export type TextFieldProps = Omit<
@@ -29,24 +29,13 @@ export function TextField({ label, error, ...input }: TextFieldProps) {
     ],
   };
   return (
-    <View style={styles.wrap}>
-      {label ? (
-        <AppText variant="caption" tone="muted">
-          {label}
-        </AppText>
-      ) : null}
+    <FieldFrame label={label} error={error}>
       <TextInput {...input} {...own} />
-      {error ? (
-        <AppText variant="caption" tone="danger">
-          {error}
-        </AppText>
-      ) : null}
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { gap: space.xs },
   input: {
     ...typography.body,
     borderWidth: 1,
