@@ -287,6 +287,18 @@ describe('end', () => {
     expect(widget.snapshots()[1]).toMatchObject({ fasting: false, startAt: null });
   });
 
+  it('two ends in the same moment end the fast once', async () => {
+    await store().start();
+    await widget.until(1);
+    spyOnDatabase();
+    log.length = 0;
+    jest.setSystemTime(NOW.getTime() + 17 * H);
+    await Promise.all([store().end(), store().end()]);
+    expect(log.filter((entry) => entry === 'db:update')).toHaveLength(1);
+    expect(track.mock.calls.filter(([name]) => name === 'fast_ended')).toHaveLength(1);
+    expect(state().active).toBeNull();
+  });
+
   it('a custom fast cancels its alerts and schedules no window or water reminder', async () => {
     useProfileStore.getState().update({
       defaultPlanId: 'custom',

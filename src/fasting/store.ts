@@ -92,11 +92,23 @@ async function refreshWidgets(): Promise<void> {
 
 const currentProfile = () => useProfileStore.getState().profile;
 
-export const useFastingStore = create<FastingState>((set, get) => {
-  // A second start that comes while the first is still writing joins it instead of creating
-  // another running fast.
-  let starting: Promise<void> | null = null;
+/**
+ * A call that comes while an earlier one is still running joins it: a second start does not
+ * create another running fast, nor a second end end the same fast twice.
+ */
+function joinRunning<A extends unknown[]>(
+  run: (...args: A) => Promise<void>,
+): (...args: A) => Promise<void> {
+  let running: Promise<void> | null = null;
+  return (...args) => {
+    running ??= run(...args).finally(() => {
+      running = null;
+    });
+    return running;
+  };
+}
 
+export const useFastingStore = create<FastingState>((set, get) => {
   async function startFast(options: StartOptions): Promise<void> {
     const profile = currentProfile();
     const planId = options.planId ?? profile.defaultPlanId ?? DEFAULT_PLAN_ID;
@@ -117,6 +129,36 @@ export const useFastingStore = create<FastingState>((set, get) => {
     }
   }
 
+  async function endFast(fast: FastSession): Promise<void> {
+    const endAt = new Date();
+    const { goalReached } = computeProgress(fast, endAt);
+    // The moment the target was reached, not the moment the fast was ended.
+    const completedAt = goalReached
+      ? new Date(fast.startAt.getTime() + fast.targetSeconds * MS_PER_SECOND)
+      : null;
+    const { fasts } = await database();
+    await fasts.update(fast.id, { endAt, completedAt });
+    set(await readAll());
+    void refreshWidgets();
+    track('fast_ended', {
+      plan: fast.planId,
+      elapsedSeconds: Math.round((endAt.getTime() - fast.startAt.getTime()) / MS_PER_SECOND),
+      goalReached,
+    });
+    const { notifications } = currentProfile();
+    const plan = findPlan(fast.planId);
+    await cancelFastReminders();
+    // A custom fast has no eating hours, so no window follows it.
+    if (plan) {
+      const windowEndsAt = new Date(endAt.getTime() + plan.eatHours * MS_PER_HOUR);
+      await scheduleEatingWindowReminder(windowEndsAt, notifications);
+      await scheduleWaterReminders(windowEndsAt, notifications);
+    }
+  }
+
+  const startOnce = joinRunning(startFast);
+  const endOnce = joinRunning(endFast);
+
   return {
     hydrated: false,
     active: null,
@@ -129,43 +171,11 @@ export const useFastingStore = create<FastingState>((set, get) => {
       set({ ...data, hydrated: true });
     },
 
-    start: (options = {}) => {
-      if (get().active) return Promise.resolve();
-      if (starting) return starting;
-      const run = startFast(options).finally(() => {
-        starting = null;
-      });
-      starting = run;
-      return run;
-    },
+    start: (options = {}) => (get().active ? Promise.resolve() : startOnce(options)),
 
-    end: async () => {
+    end: () => {
       const fast = get().active;
-      if (!fast) return;
-      const endAt = new Date();
-      const { goalReached } = computeProgress(fast, endAt);
-      // The moment the target was reached, not the moment the fast was ended.
-      const completedAt = goalReached
-        ? new Date(fast.startAt.getTime() + fast.targetSeconds * MS_PER_SECOND)
-        : null;
-      const { fasts } = await database();
-      await fasts.update(fast.id, { endAt, completedAt });
-      set(await readAll());
-      void refreshWidgets();
-      track('fast_ended', {
-        plan: fast.planId,
-        elapsedSeconds: Math.round((endAt.getTime() - fast.startAt.getTime()) / MS_PER_SECOND),
-        goalReached,
-      });
-      const { notifications } = currentProfile();
-      const plan = findPlan(fast.planId);
-      await cancelFastReminders();
-      // A custom fast has no eating hours, so no window follows it.
-      if (plan) {
-        const windowEndsAt = new Date(endAt.getTime() + plan.eatHours * MS_PER_HOUR);
-        await scheduleEatingWindowReminder(windowEndsAt, notifications);
-        await scheduleWaterReminders(windowEndsAt, notifications);
-      }
+      return fast ? endOnce(fast) : Promise.resolve();
     },
 
     setStartAt: async (startAt) => {
