@@ -6,19 +6,13 @@ export function waterDisplayNumber(ml: number, unitSystem: UnitSystem, locale: s
   return formatWhole(unitSystem === 'IMPERIAL' ? (mlToFlOz(ml) ?? 0) : ml, locale);
 }
 
+const DAY_TITLE: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long' };
+
 /** The Today tab's subtitle: long weekday, day of the month and long month, without a year. */
 export function formatDayTitle(day: Date, locale: string): string {
   try {
-    return new Intl.DateTimeFormat(locale, {
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
-    }).format(day);
+    return new Intl.DateTimeFormat(locale, DAY_TITLE).format(day);
   } catch {
-    return new Intl.DateTimeFormat(undefined, {
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
-    }).format(day);
+    return new Intl.DateTimeFormat(undefined, DAY_TITLE).format(day);
   }
 }
