@@ -14,6 +14,7 @@ import { publishWidgetState } from '@/fasting/widget';
 import { useHealthSyncStore } from '@/tracking/health/store';
 
 import { holdHealthWater, releaseDueHealthWater, releaseHealthWater } from './today/healthWater';
+
 /** Whether steps can be read: nothing settled yet, readable, refused or switched off, or no health store. */
 export type StepsPermission = 'unknown' | 'granted' | 'denied' | 'unavailable';
 
@@ -89,6 +90,13 @@ export const useTrackerStore = create<TrackerState>((set, get) => {
     return day;
   };
 
+  /** After a drink is stored or taken back: the day again, the widget, and the due health writes. */
+  const waterChanged = async (): Promise<void> => {
+    const day = await reread();
+    publishWidgetState().catch(() => {});
+    void releaseDueHealthWater(getDatabase(), day);
+  };
+
   const refreshSteps = async (): Promise<void> => {
     const health = useHealthSyncStore.getState();
     if (!health.available) {
@@ -128,9 +136,7 @@ export const useTrackerStore = create<TrackerState>((set, get) => {
         const entry = await getDatabase().water.create(ml, new Date());
         // Held as soon as it is stored, so a failed re-read does not lose its health write.
         holdHealthWater(entry);
-        const day = await reread();
-        publishWidgetState().catch(() => {});
-        void releaseDueHealthWater(getDatabase(), day);
+        await waterChanged();
       }),
 
     undoLastWater: () =>
@@ -139,9 +145,7 @@ export const useTrackerStore = create<TrackerState>((set, get) => {
         if (!last) return;
         await getDatabase().water.remove(last.id);
         releaseHealthWater(last.id);
-        const day = await reread();
-        publishWidgetState().catch(() => {});
-        void releaseDueHealthWater(getDatabase(), day);
+        await waterChanged();
       }),
 
     addHunger: (entry) =>
