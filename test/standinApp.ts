@@ -46,4 +46,4 @@ export function loadServerLink(persisted?: Persisted, databaseFile = ':memory:')
   };
 }
 
-export type ServerLink = Awaited<ReturnType<typeof loadServerLink>>;
+export type ServerLink = ReturnType<typeof loadServerLink>;

@@ -17,7 +17,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
   server.clearMisbehaviour();
-  app = await loadServerLink();
+  app = loadServerLink();
 });
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -32,12 +32,12 @@ describe('device id', () => {
     const made = app.useAuthStore.getState().deviceId;
     expect(made).toMatch(UUID);
     expect(app.kv.getString('auth.deviceId')).toBe(made);
-    app = await app.restart();
+    app = app.restart();
     expect(app.useAuthStore.getState().deviceId).toBe(made);
   });
 
   it('an empty stored id is replaced', async () => {
-    app = await loadServerLink({ kv: { 'auth.deviceId': '' }, secure: new Map() });
+    app = loadServerLink({ kv: { 'auth.deviceId': '' }, secure: new Map() });
     expect(app.useAuthStore.getState().deviceId).toMatch(UUID);
     expect(app.kv.getString('auth.deviceId')).toBe(app.useAuthStore.getState().deviceId);
   });
@@ -62,7 +62,7 @@ describe('ensureSession', () => {
 
   it('with stored tokens only fetches the account, also after a restart', async () => {
     await app.ensureSession('en');
-    app = await app.restart();
+    app = app.restart();
     server.requests.length = 0;
     await expect(app.ensureSession('en')).resolves.toBe(true);
     expect(routes()).toEqual(['GET /auth/me']);
@@ -72,7 +72,7 @@ describe('ensureSession', () => {
   it('an account fetch that fails leaves the status offline and keeps the pair', async () => {
     await app.ensureSession('en');
     const pair = storedPair();
-    app = await app.restart();
+    app = app.restart();
     server.misbehave('GET /auth/me', { status: 503, body: { code: 'down' } });
     await expect(app.ensureSession('en')).resolves.toBe(false);
     expect(app.useAuthStore.getState().status).toBe('offline');
@@ -160,7 +160,7 @@ describe('deleteAccount', () => {
       expect(app.useAuthStore.getState()).toMatchObject({ status: 'unknown', account: null });
       expect(app.secure.items.size).toBe(0);
 
-      app = await app.restart();
+      app = app.restart();
       const next = app.useAuthStore.getState().deviceId;
       server.requests.length = 0;
       await expect(app.ensureSession('de')).resolves.toBe(true);
