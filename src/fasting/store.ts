@@ -131,11 +131,9 @@ export const useFastingStore = create<FastingState>((set, get) => {
 
   async function endFast(fast: FastSession): Promise<void> {
     const endAt = new Date();
-    const { goalReached } = computeProgress(fast, endAt);
+    const { goalReached, targetEndAt } = computeProgress(fast, endAt);
     // The moment the target was reached, not the moment the fast was ended.
-    const completedAt = goalReached
-      ? new Date(fast.startAt.getTime() + fast.targetSeconds * MS_PER_SECOND)
-      : null;
+    const completedAt = goalReached ? targetEndAt : null;
     const { fasts } = await database();
     await fasts.update(fast.id, { endAt, completedAt });
     set(await readAll());

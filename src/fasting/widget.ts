@@ -3,7 +3,7 @@ import { toDateKey } from '@/core/health';
 import i18n from '@/core/i18n';
 import { useProfileStore } from '@/core/profile/store';
 import { totalMl } from '@/core/rules/water';
-import { addDays, formatWhole, MS_PER_SECOND, startOfDay } from '@/core/time';
+import { addDays, formatWhole, startOfDay } from '@/core/time';
 import { formatWeight, type UnitSystem, weightUnitKey } from '@/core/units';
 
 import { computeProgress, findPlan, type PlanId, planLabel } from './rules';
@@ -106,9 +106,7 @@ export function buildWidgetSnapshot(input: WidgetInput): WidgetSnapshot {
     updatedAt: input.now.toISOString(),
     fasting: fast !== null,
     startAt: fast ? fast.startAt.toISOString() : null,
-    targetEndAt: fast
-      ? new Date(fast.startAt.getTime() + fast.targetSeconds * MS_PER_SECOND).toISOString()
-      : null,
+    targetEndAt: progress ? progress.targetEndAt.toISOString() : null,
     progress: progress ? progress.progress : 0,
     planLabel: plan ? planLabel(plan) : '',
     stageKey,
