@@ -37,17 +37,17 @@ export const HEALTH_RECORD_TYPES: Readonly<Record<HealthDataType, readonly Recor
 };
 
 /** A body-composition record belongs to a weight less than this far away in time. */
-export const BODY_COMPOSITION_WINDOW_MS = 60_000;
+const BODY_COMPOSITION_WINDOW_MS = 60_000;
 /** How far back the height read reaches: 1,825 days. */
 export const HEIGHT_WINDOW_MS = 1825 * 86_400_000;
 /** Health Connect refuses a hydration record whose end is not after its start. */
-export const HYDRATION_SPAN_MS = 1000;
+const HYDRATION_SPAN_MS = 1000;
 
 /**
  * Apps that collect data from many sources (the health platform itself, phone makers' and
  * general fitness apps). A weight from one of them is not known to come from a scale.
  */
-export const GENERAL_HEALTH_APPS: readonly string[] = [
+const GENERAL_HEALTH_APPS: readonly string[] = [
   'com.google.android.apps.healthdata',
   'com.android.healthconnect.controller',
   'com.google.android.healthconnect.controller',

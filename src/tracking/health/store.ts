@@ -28,7 +28,7 @@ export const HEALTH_LOOKBACK_DAYS = 90;
  * written at wake-up), so weight and sleep reads start this long before their cursor; the
  * duplicate checks make the overlap safe.
  */
-export const HEALTH_READ_OVERLAP_MS = 48 * 3_600_000;
+const HEALTH_READ_OVERLAP_MS = 48 * 3_600_000;
 
 export type HealthEnabled = Partial<Record<HealthDataType, boolean>>;
 export type HealthSyncCounts = { weights: number; steps: number; sleep: number };

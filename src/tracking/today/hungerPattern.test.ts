@@ -1,3 +1,5 @@
+import type { HungerType } from '@/core/db';
+
 import {
   averageIntensity,
   chosenPattern,
@@ -5,7 +7,6 @@ import {
   hungerPattern,
   weekdayName,
   type HungerSample,
-  type HungerType,
 } from './hungerPattern';
 
 // 2025-06-01 was a Sunday; the day number doubles as an offset into that week.

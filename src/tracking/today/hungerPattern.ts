@@ -1,7 +1,5 @@
 import type { HungerType } from '@/core/db';
 
-export type { HungerType };
-
 /** The fields of a hunger note that the weekly pattern looks at. */
 export type HungerSample = { type: HungerType; intensity: number; recordedAt: Date };
 
