@@ -16,7 +16,7 @@ import {
 } from './rules';
 
 /** Custom fasts stay this short until the longer plans unlock. */
-export const LOCKED_MAX_CUSTOM_FAST_HOURS = 17;
+const LOCKED_MAX_CUSTOM_FAST_HOURS = 17;
 
 export type PlanSheetProps = {
   visible: boolean;

@@ -4,7 +4,7 @@ import { addDays, isSameDay, MS_PER_SECOND, SECONDS_PER_HOUR, toDateKey } from '
 
 export type PlanId = '12_12' | '14_10' | '16_8' | '18_6' | '20_4' | 'custom';
 
-export const PLAN_IDS: readonly PlanId[] = ['12_12', '14_10', '16_8', '18_6', '20_4', 'custom'];
+const PLAN_IDS: readonly PlanId[] = ['12_12', '14_10', '16_8', '18_6', '20_4', 'custom'];
 
 export type FastingPlan = {
   id: Exclude<PlanId, 'custom'>;

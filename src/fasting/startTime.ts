@@ -25,10 +25,10 @@ export function earliestStartAt(now: Date, previousEndAt: Date | null): Date {
 /** Which lower bound cut a proposal when it was made. */
 export type LowerCut = 'tooOld' | 'overlap' | null;
 
-export type BoundStart = { start: Date; cut: LowerCut };
+type BoundStart = { start: Date; cut: LowerCut };
 
 /** A proposal moved into the allowed range at `now`. */
-export function boundStartAt(proposed: Date, now: Date, previousEndAt: Date | null): BoundStart {
+function boundStartAt(proposed: Date, now: Date, previousEndAt: Date | null): BoundStart {
   const clamped = clampStartAt(proposed, now);
   const earliest = earliestStartAt(now, previousEndAt);
   if (clamped.getTime() < earliest.getTime()) return { start: earliest, cut: 'overlap' };

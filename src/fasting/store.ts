@@ -28,7 +28,7 @@ import {
 import { readStreak } from './streakHistory';
 import { publishWidgetState } from './widget';
 
-export const RECENT_FASTS_LIMIT = 60;
+const RECENT_FASTS_LIMIT = 60;
 
 const MS_PER_HOUR = SECONDS_PER_HOUR * MS_PER_SECOND;
 

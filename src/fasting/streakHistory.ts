@@ -3,7 +3,7 @@ import { addDays, startOfDay } from '@/core/time';
 import { currentStreak, type FastTiming } from './rules';
 
 /** How far back the first read for the streak looks; the widget's window of fasts too. */
-export const STREAK_WINDOW_DAYS = 120;
+const STREAK_WINDOW_DAYS = 120;
 
 type FastRange<F> = { between(from: Date, to: Date): Promise<F[]> };
 

@@ -4,9 +4,9 @@ import type { DaySummary } from './rules';
 
 export const WEEK_TRACK_HEIGHT = 76;
 /** Any fasted time at all stays visible as a sliver. */
-export const WEEK_MIN_FILL = 6;
+const WEEK_MIN_FILL = 6;
 /** A day without a target of its own is measured against 16 hours. */
-export const WEEK_DEFAULT_TARGET_SECONDS = 57_600;
+const WEEK_DEFAULT_TARGET_SECONDS = 57_600;
 export const WEEK_GOAL_MARK_SIZE = 20;
 export const WEEK_GOAL_MARK_TOP = 6;
 
