@@ -57,7 +57,8 @@ export function formatDuration(seconds: number): string {
 // The clock formats every second, so formatters are built once per locale and options.
 const formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
 
-function cached<F extends Intl.NumberFormat | Intl.DateTimeFormat>(
+/** The formatter `kind` names for this locale, built at its first use. */
+export function cachedFormatter<F extends Intl.NumberFormat | Intl.DateTimeFormat>(
   kind: string,
   locale: string,
   build: (locale: string | undefined) => F,
@@ -77,7 +78,7 @@ function cached<F extends Intl.NumberFormat | Intl.DateTimeFormat>(
 }
 
 const integerFormat = (locale: string) =>
-  cached('int', locale, (l) => new Intl.NumberFormat(l, { maximumFractionDigits: 0 }));
+  cachedFormatter('int', locale, (l) => new Intl.NumberFormat(l, { maximumFractionDigits: 0 }));
 
 /** A whole number in the locale's digits and grouping (12,345 in English, 12.345 in German). */
 export const formatWhole = (value: number, locale: string): string =>
@@ -85,7 +86,7 @@ export const formatWhole = (value: number, locale: string): string =>
 
 /** A number in the locale's ordinary format: its digits, grouping and decimal mark. */
 export const formatNumber = (value: number, locale: string): string =>
-  cached('number', locale, (l) => new Intl.NumberFormat(l)).format(value);
+  cachedFormatter('number', locale, (l) => new Intl.NumberFormat(l)).format(value);
 
 /** Whole hours in the locale's digits and grouping, then minutes as two ASCII digits: "25h 00m". */
 export function formatHoursMinutes(seconds: number, locale: string): string {
@@ -102,7 +103,7 @@ const isValidTime = (time: Date) => !Number.isNaN(time.getTime());
 /** Local time of day with two-digit hour and minute, on the locale's 12- or 24-hour clock. */
 export function formatTime(time: Date, locale: string): string {
   if (!isValidTime(time)) return BLANK;
-  return cached(
+  return cachedFormatter(
     'time',
     locale,
     (l) => new Intl.DateTimeFormat(l, { hour: '2-digit', minute: '2-digit' }),
@@ -112,7 +113,7 @@ export function formatTime(time: Date, locale: string): string {
 /** Day number and short month in the locale's order. */
 export function formatDate(time: Date, locale: string): string {
   if (!isValidTime(time)) return BLANK;
-  return cached(
+  return cachedFormatter(
     'date',
     locale,
     (l) => new Intl.DateTimeFormat(l, { day: 'numeric', month: 'short' }),
@@ -122,7 +123,7 @@ export function formatDate(time: Date, locale: string): string {
 /** Day number, short month and two-digit time of day in the locale's combined form. */
 export function formatDateTime(time: Date, locale: string): string {
   if (!isValidTime(time)) return BLANK;
-  return cached(
+  return cachedFormatter(
     'dateTime',
     locale,
     (l) =>

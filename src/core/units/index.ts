@@ -1,3 +1,5 @@
+import { cachedFormatter } from '@/core/time';
+
 /** Any value other than "IMPERIAL" is treated as metric. */
 export type UnitSystem = 'METRIC' | 'IMPERIAL';
 
@@ -23,21 +25,12 @@ export function fromDisplayWeight(value: number, system: UnitSystem): number | n
   return isImperial(system) ? value * KG_PER_LB : value;
 }
 
-const oneDecimal = new Map<string, Intl.NumberFormat>();
-
-function oneDecimalFormat(locale: string): Intl.NumberFormat {
-  let format = oneDecimal.get(locale);
-  if (!format) {
-    const options = { minimumFractionDigits: 1, maximumFractionDigits: 1 };
-    try {
-      format = new Intl.NumberFormat(locale, options);
-    } catch {
-      format = new Intl.NumberFormat(undefined, options);
-    }
-    oneDecimal.set(locale, format);
-  }
-  return format;
-}
+const oneDecimalFormat = (locale: string) =>
+  cachedFormatter(
+    'oneDecimal',
+    locale,
+    (l) => new Intl.NumberFormat(l, { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
+  );
 
 /** The display weight with exactly one decimal in the locale's digits, no unit; "—" for NaN or an infinite weight. */
 export function formatWeight(kg: number, system: UnitSystem, locale: string): string {
