@@ -1,26 +1,21 @@
 import { View } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import i18n from '@/core/i18n';
 import { emptyProfile, useProfileStore } from '@/core/profile/store';
 
 import { useFreshDatabase } from '../../test/db';
+import { InSafeArea } from '../../test/safeArea';
 import { useTrackerStore } from './store';
 import { TrackerScreen } from './TrackerScreen';
 
 jest.mock('@/fasting/widget', () => ({ publishWidgetState: async () => {} }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, bottom: 0, left: 0, right: 0 },
-};
-
 function Tracker() {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <InSafeArea>
       <TrackerScreen />
-    </SafeAreaProvider>
+    </InSafeArea>
   );
 }
 

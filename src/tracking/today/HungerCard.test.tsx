@@ -1,22 +1,10 @@
-import type { ReactNode } from 'react';
-
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HungerEntry } from '@/core/db';
 
+import { InSafeArea } from '../../../test/safeArea';
 import { HungerCard } from './HungerCard';
 import { HungerSheet } from './HungerSheet';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, bottom: 0, left: 0, right: 0 },
-};
-const withInsets = {
-  wrapper: ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-  ),
-};
 
 // 2025-06-03 was a Tuesday.
 const note = (
@@ -101,7 +89,9 @@ describe('HungerSheet', () => {
   function showSheet() {
     const onSave = jest.fn();
     const onClose = jest.fn();
-    const view = render(<HungerSheet visible onClose={onClose} onSave={onSave} />, withInsets);
+    const view = render(<HungerSheet visible onClose={onClose} onSave={onSave} />, {
+      wrapper: InSafeArea,
+    });
     return { onSave, onClose, view };
   }
 

@@ -1,22 +1,10 @@
-import type { ReactNode } from 'react';
-
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { MealLog } from '@/core/db';
 
+import { InSafeArea } from '../../../test/safeArea';
 import { MealSheet } from './MealSheet';
 import { MealsCard } from './MealsCard';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, bottom: 0, left: 0, right: 0 },
-};
-const withInsets = {
-  wrapper: ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-  ),
-};
 
 const meal = (id: string, name: string, kcal: number, source: MealLog['source']): MealLog => ({
   id,
@@ -88,7 +76,9 @@ describe('MealSheet', () => {
   function showSheet() {
     const onSave = jest.fn();
     const onClose = jest.fn();
-    const view = render(<MealSheet visible onClose={onClose} onSave={onSave} />, withInsets);
+    const view = render(<MealSheet visible onClose={onClose} onSave={onSave} />, {
+      wrapper: InSafeArea,
+    });
     return { onSave, onClose, view };
   }
   const save = () => screen.getByRole('button', { name: 'Save' });

@@ -1,22 +1,14 @@
-import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { openSqliteDatabase, setDatabaseForTests, type Database } from '@/core/db';
 import { useProfileStore, type Profile } from '@/core/profile/store';
 
+import { InSafeArea } from '../../../test/safeArea';
 import { useWeightStore, type WeightHealthSync } from './store';
 import { WeightScreen } from './WeightScreen';
 
 const NOW = new Date(2025, 2, 30, 12, 0);
 const DAY = 86_400_000;
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 let db: Database;
 
@@ -26,7 +18,7 @@ async function open(profile: Partial<Profile> = {}, weights: [number, number][] 
     await db.weights.create({ weightKg: kg, recordedAt: new Date(NOW.getTime() - daysAgo * DAY) });
   }
   await useWeightStore.getState().hydrate();
-  render(<WeightScreen />, { wrapper });
+  render(<WeightScreen />, { wrapper: InSafeArea });
 }
 
 const progressNow = () => screen.getByRole('progressbar').props.accessibilityValue.now;

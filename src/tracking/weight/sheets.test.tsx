@@ -1,19 +1,11 @@
 import RNDateTimePicker from '@react-native-community/datetimepicker';
-import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { InSafeArea } from '../../../test/safeArea';
 import { GoalWeightSheet, type GoalWeightSheetProps } from './GoalWeightSheet';
 import { WeightEntrySheet, type WeightEntrySheetProps } from './WeightEntrySheet';
 
 const NOW = new Date(2025, 2, 30, 9, 15);
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-);
 
 /** The callbacks a sheet's owner passes, recorded in the order the sheet calls them. */
 function owner() {
@@ -46,7 +38,7 @@ describe('WeightEntrySheet', () => {
       ...calls,
       ...props,
     };
-    const view = render(<WeightEntrySheet {...all} />, { wrapper });
+    const view = render(<WeightEntrySheet {...all} />, { wrapper: InSafeArea });
     return { ...calls, view, all };
   }
 
@@ -127,7 +119,7 @@ describe('GoalWeightSheet', () => {
       ...calls,
       ...props,
     };
-    const view = render(<GoalWeightSheet {...all} />, { wrapper });
+    const view = render(<GoalWeightSheet {...all} />, { wrapper: InSafeArea });
     return { ...calls, view, all };
   }
 
