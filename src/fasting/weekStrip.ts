@@ -1,3 +1,4 @@
+import { cachedFormatter } from '@/core/time';
 import type { ColorRole } from '@/core/ui';
 
 import type { DaySummary } from './rules';
@@ -28,18 +29,11 @@ export function dayBar(day: DaySummary): DayBar {
   };
 }
 
-const narrowWeekdays = new Map<string, Intl.DateTimeFormat>();
-
 /** The locale's narrow weekday name, one letter in English. */
 export function weekdayLetter(date: Date, locale: string): string {
-  let format = narrowWeekdays.get(locale);
-  if (!format) {
-    try {
-      format = new Intl.DateTimeFormat(locale, { weekday: 'narrow' });
-    } catch {
-      format = new Intl.DateTimeFormat(undefined, { weekday: 'narrow' });
-    }
-    narrowWeekdays.set(locale, format);
-  }
-  return format.format(date);
+  return cachedFormatter(
+    'weekdayNarrow',
+    locale,
+    (l) => new Intl.DateTimeFormat(l, { weekday: 'narrow' }),
+  ).format(date);
 }
