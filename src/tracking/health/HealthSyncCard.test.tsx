@@ -143,6 +143,22 @@ it('shows the spinner on the connect button while a switch asks for access; the 
   expect(switchOf('Sleep').props.value).toBe(true);
 });
 
+it('shows the spinner on the connect button while its own request runs', async () => {
+  const client = setup({ allowOnRequest: ['Steps'] });
+  const gate = deferred();
+  const request = client.requestPermission;
+  client.requestPermission = async (permissions) => {
+    await gate.promise;
+    return request(permissions);
+  };
+  render(<HealthSyncCard />);
+  fireEvent.press(await screen.findByRole('button', { name: 'Connect health data' }));
+  const button = screen.getByRole('button', { name: 'Connect health data' });
+  expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+  await act(async () => gate.release());
+  expect(await screen.findByText('Import now')).toBeTruthy();
+});
+
 it('disables the import row while its import runs, and frees it when the import fails', async () => {
   setup({ granted: ['Steps'] });
   useHealthSyncStore.setState({ enabled: { steps: true } });

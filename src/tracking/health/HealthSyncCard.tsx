@@ -106,12 +106,7 @@ export function HealthSyncCard() {
           <Button
             label={t('health.connect')}
             loading={busy}
-            onPress={() => {
-              void useHealthSyncStore
-                .getState()
-                .connect()
-                .catch(() => undefined);
-            }}
+            onPress={() => void whileBusy(() => useHealthSyncStore.getState().connect())}
           />
         </View>
       )}
