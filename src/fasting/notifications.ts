@@ -8,7 +8,7 @@ import type {
   NotificationPlatform,
 } from './notificationsTypes';
 
-export type { AuthorisationStatus, ChannelId, NotificationPlatform } from './notificationsTypes';
+export type { ChannelId } from './notificationsTypes';
 
 /** One alert to schedule: delivered at `at` on `channel`. */
 export type AlertRequest = { channel: ChannelId; at: Date; title: string; body: string };
