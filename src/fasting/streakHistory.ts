@@ -1,4 +1,4 @@
-import { addDays, startOfDay } from '@/core/time';
+import { addDays, isSameDay, startOfDay } from '@/core/time';
 
 import { currentStreak, type FastTiming } from './rules';
 
@@ -17,12 +17,9 @@ export type StreakHistory<F> = {
 /** The local midnight of the first day of a streak of `days` days, or null without one. */
 function streakStart(fasts: readonly FastTiming[], days: number, now: Date): Date | null {
   if (days === 0) return null;
-  const today = startOfDay(now).getTime();
-  const tomorrow = addDays(startOfDay(now), 1).getTime();
-  const countsToday = fasts.some((fast) => {
-    const start = fast.startAt.getTime();
-    return fast.completedAt != null && start >= today && start < tomorrow;
-  });
+  const countsToday = fasts.some(
+    (fast) => fast.completedAt != null && isSameDay(fast.startAt, now),
+  );
   return addDays(startOfDay(now), countsToday ? 1 - days : -days);
 }
 
