@@ -1,11 +1,11 @@
-import { MS_PER_SECOND, SECONDS_PER_HOUR } from '@/core/time';
+import { MS_PER_SECOND, SECONDS_PER_HOUR, SECONDS_PER_MINUTE } from '@/core/time';
 
 import { clampStartAt, computeProgress, MAX_RETROACTIVE_HOURS } from './rules';
 
 /** Quick steps back in time, in minutes, in the order they are offered. */
 export const QUICK_STEPS_MINUTES = [15, 30, 60, 120, 240] as const;
 
-const MS_PER_MINUTE = 60 * MS_PER_SECOND;
+const MS_PER_MINUTE = SECONDS_PER_MINUTE * MS_PER_SECOND;
 
 /** "−15m", "−1h": a minus sign, not a hyphen. */
 export function quickStepLabel(minutes: number): string {
