@@ -4,6 +4,7 @@ module.exports = {
   testMatch: ['<rootDir>/test/browser/**/*.test.ts'],
   globalSetup: '<rootDir>/test/browser/globalSetup.js',
   globalTeardown: '<rootDir>/test/browser/globalTeardown.js',
+  setupFilesAfterEnv: ['<rootDir>/test/browser/retry.ts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   maxWorkers: 1,

@@ -21,3 +21,6 @@ initI18n();
 
 // The animated views run their worklets on the JS thread under Jest.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
+// The crash-reporting library starts a cleanup timer when imported, which keeps workers alive.
+jest.mock('@sentry/react-native', () => ({ init: jest.fn() }));

@@ -15,6 +15,9 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       '--no-first-run',
       '--disable-gpu',
+      '--disable-quic',
+      // Containers often give /dev/shm only a few megabytes, which crashes tabs.
+      '--disable-dev-shm-usage',
     ],
   });
 }
@@ -40,6 +43,8 @@ export async function openApp(
     }
   `);
   const page = await context.newPage();
+  // An uncaught error in the page is the first thing to see when a step then waits in vain.
+  page.on('pageerror', (error) => console.error(`page error: ${error.stack ?? error.message}`));
   await page.goto(webUrl() + path);
   return page;
 }
