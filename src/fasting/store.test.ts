@@ -299,6 +299,34 @@ describe('end', () => {
     expect(state().active).toBeNull();
   });
 
+  it("a start tapped while the end is still scheduling keeps only the new fast's alerts", async () => {
+    useProfileStore.getState().update({
+      notifications: { fastComplete: true, eatingWindowClosing: true, waterHourly: true },
+    });
+    await store().start();
+    await widget.until(1);
+    jest.setSystemTime(NOW.getTime() + 17 * H);
+    const ended = new Promise<void>((resolve) => {
+      const unsubscribe = useFastingStore.subscribe((next) => {
+        if (next.active === null) {
+          unsubscribe();
+          resolve();
+        }
+      });
+    });
+    const ending = store().end();
+    await ended;
+    const started = store().start();
+    await Promise.all([ending, started]);
+
+    const startAt = state().active!.startAt.getTime();
+    expect(readJson(WATER_IDS_KEY)).toEqual([]);
+    expect([...notifications.pending.values()].map((alert) => alert.at)).toEqual([
+      startAt + 16 * H,
+      startAt + 24 * H,
+    ]);
+  });
+
   it('a custom fast cancels its alerts and schedules no window or water reminder', async () => {
     useProfileStore.getState().update({
       defaultPlanId: 'custom',

@@ -92,6 +92,17 @@ async function refreshWidgets(): Promise<void> {
 
 const currentProfile = () => useProfileStore.getState().profile;
 
+// Each action's reminder steps run as one turn after the previous action's: a start tapped while
+// an end is still scheduling would otherwise let the end's window and water alerts land after the
+// start's, leaving water reminders pending during the new fast.
+let reminderTurn: Promise<void> = Promise.resolve();
+
+function inReminderTurn(steps: () => Promise<void>): Promise<void> {
+  const run = reminderTurn.then(steps);
+  reminderTurn = run.catch(() => undefined);
+  return run;
+}
+
 /**
  * A call that comes while an earlier one is still running joins it: a second start does not
  * create another running fast, nor a second end end the same fast twice.
@@ -119,14 +130,13 @@ export const useFastingStore = create<FastingState>((set, get) => {
     set(data);
     track('fast_started', { plan: planId, targetSeconds });
     void refreshWidgets();
-    await stopWaterReminders();
-    if (data.active) {
-      await scheduleFastReminders(
-        data.active.startAt,
-        data.active.targetSeconds,
-        profile.notifications,
-      );
-    }
+    const { active } = data;
+    await inReminderTurn(async () => {
+      await stopWaterReminders();
+      if (active) {
+        await scheduleFastReminders(active.startAt, active.targetSeconds, profile.notifications);
+      }
+    });
   }
 
   async function endFast(fast: FastSession): Promise<void> {
@@ -145,13 +155,15 @@ export const useFastingStore = create<FastingState>((set, get) => {
     });
     const { notifications } = currentProfile();
     const plan = findPlan(fast.planId);
-    await cancelFastReminders();
-    // A custom fast has no eating hours, so no window follows it.
-    if (plan) {
-      const windowEndsAt = new Date(endAt.getTime() + plan.eatHours * MS_PER_HOUR);
-      await scheduleEatingWindowReminder(windowEndsAt, notifications);
-      await scheduleWaterReminders(windowEndsAt, notifications);
-    }
+    await inReminderTurn(async () => {
+      await cancelFastReminders();
+      // A custom fast has no eating hours, so no window follows it.
+      if (plan) {
+        const windowEndsAt = new Date(endAt.getTime() + plan.eatHours * MS_PER_HOUR);
+        await scheduleEatingWindowReminder(windowEndsAt, notifications);
+        await scheduleWaterReminders(windowEndsAt, notifications);
+      }
+    });
   }
 
   const startOnce = joinRunning(startFast);
@@ -185,11 +197,14 @@ export const useFastingStore = create<FastingState>((set, get) => {
       const data = await readAll();
       set(data);
       void refreshWidgets();
-      if (data.active) {
-        await scheduleFastReminders(
-          data.active.startAt,
-          data.active.targetSeconds,
-          currentProfile().notifications,
+      const { active } = data;
+      if (active) {
+        await inReminderTurn(() =>
+          scheduleFastReminders(
+            active.startAt,
+            active.targetSeconds,
+            currentProfile().notifications,
+          ),
         );
       }
     },
@@ -207,11 +222,14 @@ export const useFastingStore = create<FastingState>((set, get) => {
       await fasts.update(fast.id, { planId, targetSeconds });
       const data = await readAll();
       set(data);
-      if (data.active) {
-        await scheduleFastReminders(
-          data.active.startAt,
-          data.active.targetSeconds,
-          currentProfile().notifications,
+      const { active } = data;
+      if (active) {
+        await inReminderTurn(() =>
+          scheduleFastReminders(
+            active.startAt,
+            active.targetSeconds,
+            currentProfile().notifications,
+          ),
         );
       }
     },
