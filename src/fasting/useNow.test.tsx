@@ -43,7 +43,7 @@ describe('useNow', () => {
     expect(result.current).toEqual(new Date(T0.getTime() + 12_345));
   });
 
-  it('keeps its value while disabled, and does not refresh at once when switched on', () => {
+  it('keeps its value while disabled, and refreshes at once when switched on', () => {
     const { result, rerender } = renderHook(
       ({ enabled }: { enabled: boolean }) => useNow(1000, enabled),
       {
@@ -55,7 +55,7 @@ describe('useNow', () => {
     expect(result.current).toEqual(T0);
 
     rerender({ enabled: true });
-    expect(result.current).toEqual(T0);
+    expect(result.current).toEqual(new Date(T0.getTime() + 5000));
     act(() => jest.advanceTimersByTime(1000));
     expect(result.current).toEqual(new Date(T0.getTime() + 6000));
 

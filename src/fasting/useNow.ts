@@ -44,11 +44,17 @@ function subscribe(intervalMs: number, listener: Listener): () => void {
 
 /**
  * The current time, refreshed every `intervalMs` and whenever the app comes to the foreground,
- * while `enabled`. Switching it on does not refresh the value at once; while off it keeps its last
- * value.
+ * while `enabled`; while off it keeps its last value. Switching it on refreshes it at once: a
+ * screen that was switched off before a fast began would otherwise show that old moment for a
+ * whole interval.
  */
 export function useNow(intervalMs = 1000, enabled = true): Date {
   const [now, setNow] = useState(() => new Date());
+  const [wasEnabled, setWasEnabled] = useState(enabled);
+  if (enabled !== wasEnabled) {
+    setWasEnabled(enabled);
+    if (enabled) setNow(new Date());
+  }
   useEffect(() => {
     if (!enabled) return;
     return subscribe(intervalMs, setNow);
