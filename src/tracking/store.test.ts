@@ -371,6 +371,24 @@ describe('steps', () => {
     expect([state().steps, state().stepsPermission]).toEqual([0, 'granted']);
   });
 
+  it("shows the new day's steps once the first write after midnight moves the day", async () => {
+    jest.setSystemTime(local(2025, 6, 2, 23, 50));
+    fakeHealth.stepDays = [{ date: '2025-06-02', steps: 12_000 }];
+    await switchHealthOn(['steps']);
+    await state().hydrate();
+    await drain();
+    expect(state().steps).toBe(12_000);
+    jest.setSystemTime(local(2025, 6, 3, 0, 10));
+    fakeHealth.stepDays = [{ date: '2025-06-03', steps: 40 }];
+    await state().addWater(250);
+    await drain();
+    expect([state().day, state().steps, state().stepsPermission]).toEqual([
+      local(2025, 6, 3),
+      40,
+      'granted',
+    ]);
+  });
+
   it('reports steps unavailable once the health store is gone, whatever was granted', async () => {
     fakeHealth.stepDays = [{ date: '2025-06-02', steps: 10 }];
     await switchHealthOn(['steps']);

@@ -86,7 +86,10 @@ export const useTrackerStore = create<TrackerState>((set, get) => {
   const reread = async (): Promise<Date> => {
     const day = startOfDay(new Date());
     const lists = await readDay(day);
+    const moved = get().day.getTime() !== day.getTime();
     set({ ...lists, day });
+    // The step count is the shown day's: a write after midnight must not leave yesterday's.
+    if (moved && get().hydrated) void settle(refreshSteps);
     return day;
   };
 
