@@ -232,6 +232,14 @@ describe('syncNow', () => {
       expect(entries[0]).toMatchObject({ bodyFatPct: 21.37, source: 'SCALE', externalId: 'hc-1' });
     });
 
+    it('never stores a weight that rounds to 0 kg', async () => {
+      const loaded = load();
+      enable(loaded, 'weight');
+      loaded.client.add(weightRecord(at(-2 * HOUR), 0.04), weightRecord(at(-HOUR), 0.05));
+      expect(await state(loaded).syncNow()).toMatchObject({ weights: 1 });
+      expect((await loaded.db.weights.all()).map((e) => e.weightKg)).toEqual([0.1]);
+    });
+
     it('reads 90 days back at first, then from its cursor less the overlap, catching late records', async () => {
       const loaded = load();
       enable(loaded, 'weight');

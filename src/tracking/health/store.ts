@@ -99,10 +99,13 @@ async function importWeights(service: HealthService, db: Database): Promise<numb
   const { samples, cursor } = await service.readWeights(readStart('weight', new Date()));
   let imported = 0;
   for (const sample of samples) {
+    const weightKg = roundTenthHalfUp(sample.value.weightKg);
+    // A few grams round to no weight at all, which is no weighing.
+    if (weightKg <= 0) continue;
     if (await db.weights.hasExternal(sample.source, sample.externalId)) continue;
     try {
       await db.weights.create({
-        weightKg: roundTenthHalfUp(sample.value.weightKg),
+        weightKg,
         bodyFatPct: sample.value.bodyFatPct,
         leanMassKg: sample.value.leanMassKg,
         bodyWaterPct: sample.value.bodyWaterPct,
