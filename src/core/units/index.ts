@@ -46,7 +46,8 @@ export function weightUnitKey(system: UnitSystem): 'unit.lb' | 'unit.kg' {
 /** Nearest whole inch (halves up) split into feet and 0..11 inches; null for a negative, NaN or infinite height. */
 export function cmToFeetInches(cm: number): FeetInches | null {
   if (!finite(cm) || cm < 0) return null;
-  const totalInches = Math.round(cm / CM_PER_INCH);
+  // The division lands some halves (161.29 cm is 63.5 in) a hair below .5; they still round up.
+  const totalInches = Math.round(cm / CM_PER_INCH + 1e-9);
   return {
     feet: Math.floor(totalInches / INCHES_PER_FOOT),
     inches: totalInches % INCHES_PER_FOOT,

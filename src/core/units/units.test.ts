@@ -60,6 +60,10 @@ describe('lengths and volumes', () => {
     [182.88, 6, 0],
     // 69.5 inches rounds up to 70 = 5 ft 10.
     [176.53, 5, 10],
+    // Halves that the division lands a hair below .5 still round up.
+    [161.29, 5, 4],
+    [153.67, 5, 1],
+    [69.85, 2, 4],
   ])('cmToFeetInches(%p) is %d ft %d in', (cm, feet, inches) => {
     expect(cmToFeetInches(cm)).toEqual({ feet, inches });
   });
