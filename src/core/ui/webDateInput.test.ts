@@ -44,4 +44,15 @@ describe('fromInputValue', () => {
     const at = new Date(2025, 9, 26, 1, 40);
     expect(fromInputValue(toInputValue(at, 'datetime'), 'datetime', base)).toEqual(at);
   });
+
+  // 02:30 comes twice on 2025-10-26; an untouched picker must answer the instant it opened on.
+  it.each<[string, 'date' | 'datetime']>([
+    ['2025-10-26T00:30:00.000Z', 'datetime'],
+    ['2025-10-26T01:30:00.000Z', 'datetime'],
+    ['2025-10-26T00:30:00.000Z', 'date'],
+    ['2025-10-26T01:30:00.000Z', 'date'],
+  ])('gives back %s unchanged in %s mode', (iso, mode) => {
+    const opened = new Date(iso);
+    expect(fromInputValue(toInputValue(opened, mode), mode, opened)).toEqual(opened);
+  });
 });

@@ -35,5 +35,24 @@ export function fromInputValue(text: string, mode: DateTimePickerMode, base: Dat
     if (hours > 23 || minutes > 59 || seconds > 59) return null;
     result.setHours(hours, minutes, seconds, 0);
   }
-  return result;
+  return inBaseOffset(result, base);
+}
+
+/**
+ * Date reads a wall time the clock shows twice (the autumn change) as its first occurrence; the
+ * one in the offset the picker opened with is taken instead, so an untouched time comes back as is.
+ */
+function inBaseOffset(result: Date, base: Date): Date {
+  const shift = (base.getTimezoneOffset() - result.getTimezoneOffset()) * 60_000;
+  if (shift === 0) return result;
+  const other = new Date(result.getTime() + shift);
+  const sameWallTime =
+    other.getTimezoneOffset() === base.getTimezoneOffset() &&
+    other.getFullYear() === result.getFullYear() &&
+    other.getMonth() === result.getMonth() &&
+    other.getDate() === result.getDate() &&
+    other.getHours() === result.getHours() &&
+    other.getMinutes() === result.getMinutes() &&
+    other.getSeconds() === result.getSeconds();
+  return sameWallTime ? other : result;
 }
