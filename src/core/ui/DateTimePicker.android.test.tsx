@@ -129,6 +129,15 @@ describe('DateTimePicker on Android', () => {
     expect(calls).toEqual([]);
   });
 
+  it('swallows a failed close of the open dialog', async () => {
+    // A rejection left unhandled fails the test.
+    dismiss.mockRejectedValue(new Error('not attached to an Activity'));
+    const { view } = renderPicker('date');
+    view.unmount();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(dismiss).toHaveBeenCalledWith('date');
+  });
+
   it('leaves an answered dialog alone on unmount', () => {
     const { view } = renderPicker('date');
     pick(dialogs[0], day);

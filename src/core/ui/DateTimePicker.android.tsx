@@ -61,7 +61,8 @@ export function DateTimePicker(props: DateTimePickerProps) {
     return () => {
       if (!open) return;
       open = false;
-      void DateTimePickerAndroid.dismiss(step);
+      // Closing can fail when the app is no longer attached to its window; nothing is left to do then.
+      DateTimePickerAndroid.dismiss(step).catch(() => {});
     };
   }, [opening]);
 
