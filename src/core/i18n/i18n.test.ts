@@ -101,6 +101,11 @@ describe('translation set-up', () => {
     expect(setLocale('ar')).toBe(true);
     expect(forceRTL).toHaveBeenCalledWith(true);
     expect(i18n.language).toBe('ar');
+
+    // Back to a left-to-right language before the restart: the next start is left to right again.
+    expect(setLocale('fr')).toBe(false);
+    expect(forceRTL).toHaveBeenLastCalledWith(false);
+    expect(forceRTL).toHaveBeenCalledTimes(2);
     kv.delete('settings.locale');
   });
 });

@@ -16,13 +16,19 @@ export type { LanguageCatalogue, Namespace } from './resources';
 /** The app's one translation instance, made ready by `initI18n`. */
 const i18n = createInstance();
 
-/** Switches the layout direction for the next start; true when it differs from the current one. */
+// The direction forced for the next start, once forced in this run. A second change of language
+// before a restart must force again against this, not against the layout still shown.
+let nextStartRtl: boolean | undefined;
+
+/** Sets the layout direction of the next start; true when it differs from the current one. */
 function applyDirection(locale: string): boolean {
   const rtl = isRtlLocale(locale);
-  if (rtl === I18nManager.isRTL) return false;
-  I18nManager.allowRTL(rtl);
-  I18nManager.forceRTL(rtl);
-  return true;
+  if (rtl !== (nextStartRtl ?? I18nManager.isRTL)) {
+    I18nManager.allowRTL(rtl);
+    I18nManager.forceRTL(rtl);
+    nextStartRtl = rtl;
+  }
+  return rtl !== I18nManager.isRTL;
 }
 
 export function initI18n(): typeof i18n {
