@@ -32,6 +32,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // expo-notifications' build re-exports its enums in a form the import plugin cannot follow;
+    // the type check still holds every member.
+    files: ['src/fasting/notificationsPlatform.ts'],
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     files: ['src/core/ui/**'],
     rules: { 'no-restricted-imports': 'off' },
   },

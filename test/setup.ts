@@ -13,6 +13,8 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
 }));
 
+jest.mock('expo/fetch', () => ({ fetch: (globalThis as { nodeFetch?: typeof fetch }).nodeFetch }));
+
 // Screens look their texts up in the one translation instance, as the root layout sets it up.
 // eslint-disable-next-line import/first
 import { initI18n } from '@/core/i18n';

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { AppText, radius, shadow, space, useTheme } from '@/core/ui';
@@ -20,7 +20,7 @@ export const StageStrip = memo(function StageStrip({
   selectedLevel,
   onSelect,
 }: StageStripProps) {
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const laidOut = useRef(false);
   useEffect(() => {
     scroller.current?.scrollTo({ x: stageStripOffset(activeLevel), animated: true });

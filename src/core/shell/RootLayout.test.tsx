@@ -92,13 +92,13 @@ beforeEach(() => {
 
 describe('onboarding guard', () => {
   it('sends a first start to the questionnaire once ready', async () => {
-    const router = renderRouter(routes, { initialUrl: '/' });
+    const router = await renderRouter(routes, { initialUrl: '/' });
     await waitFor(() => expect(router.getPathname()).toBe('/onboarding'));
     expect(screen.getByTestId('onboarding')).toBeTruthy();
   });
 
   it('replaces any other route with the questionnaire while not onboarded', async () => {
-    const router = renderRouter(routes, { initialUrl: '/' });
+    const router = await renderRouter(routes, { initialUrl: '/' });
     await waitFor(() => expect(router.getPathname()).toBe('/onboarding'));
     act(() => appRouter.push('/weight'));
     await waitFor(() => expect(router.getPathname()).toBe('/onboarding'));
@@ -106,7 +106,7 @@ describe('onboarding guard', () => {
 
   it('sends an onboarded user out of the questionnaire to the timer', async () => {
     onboarded('2025-01-01T08:00:00.000Z');
-    const router = renderRouter(routes, { initialUrl: '/onboarding' });
+    const router = await renderRouter(routes, { initialUrl: '/onboarding' });
     await waitFor(() => expect(router.getPathname()).toBe('/'));
     expect(screen.getByTestId('timer')).toBeTruthy();
   });
@@ -115,7 +115,7 @@ describe('onboarding guard', () => {
 describe('start-up pass', () => {
   it('hydrates, then starts a session, syncs when signed in and refreshes content', async () => {
     onboarded('2025-01-01T08:00:00.000Z');
-    renderRouter(routes, { initialUrl: '/' });
+    await renderRouter(routes, { initialUrl: '/' });
     await waitFor(() => expect(calls).toContain('content.refresh en'));
     expect(calls).toEqual([
       'achievements.hydrate',
@@ -132,7 +132,7 @@ describe('start-up pass', () => {
     // React Native's Jest set-up already stands a mock in for the platform's activity events.
     const listen = jest.mocked(AppState.addEventListener);
     const before = listen.mock.calls.length;
-    renderRouter(routes, { initialUrl: '/' });
+    await renderRouter(routes, { initialUrl: '/' });
     await waitFor(() => expect(calls).toContain('content.refresh en'));
     const [event, onChange] = listen.mock.calls[before];
     expect(event).toBe('change');
@@ -144,7 +144,7 @@ describe('start-up pass', () => {
 
   it('runs again after a change of language, stopping the old usage-event session first', async () => {
     onboarded('2025-01-01T08:00:00.000Z');
-    renderRouter(routes, { initialUrl: '/' });
+    await renderRouter(routes, { initialUrl: '/' });
     await waitFor(() => expect(calls).toContain('content.refresh en'));
     calls.length = 0;
     await act(() => i18n.changeLanguage('de'));
@@ -168,7 +168,7 @@ it.each([
   else useFastingStore.setState({ hydrate: () => Promise.reject(new Error('disk full')) });
   const hideSplash = jest.mocked(SplashScreen.hideAsync);
   hideSplash.mockClear();
-  renderRouter(routes, { initialUrl: '/' });
+  await renderRouter(routes, { initialUrl: '/' });
   await waitFor(() => expect(screen.getByText(i18n.t('startup.failed'))).toBeTruthy());
   expect(hideSplash).toHaveBeenCalled();
   expect(calls).toEqual([]);

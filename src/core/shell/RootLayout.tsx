@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import {
   Nunito_400Regular,
   Nunito_600SemiBold,
@@ -20,13 +19,14 @@ import { AppText, space, useTheme } from '@/core/ui';
 import { useFastingStore } from '@/fasting/store';
 import { useWeightStore } from '@/tracking/weight/store';
 
+import { AppStatusBar } from './AppStatusBar';
 import { runStartupPass } from './startup';
 
 initI18n();
 initMonitoring();
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-export const unstable_settings = { initialRouteName: '(tabs)' };
+export const unstable_settings = { anchor: '(tabs)' };
 
 const ignore = () => {};
 
@@ -75,7 +75,7 @@ export function RootLayout() {
 
   return (
     <SafeAreaProvider>
-      <StatusBar style="dark" />
+      <AppStatusBar />
       <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}>
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="onboarding" options={{ gestureEnabled: false }} />

@@ -1,0 +1,4 @@
+// Web; Android uses AppStatusBar.tsx. A browser has no status bar to style.
+export function AppStatusBar() {
+  return null;
+}
