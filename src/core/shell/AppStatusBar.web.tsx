@@ -1,4 +1,4 @@
-// Web; Android uses AppStatusBar.tsx. A browser has no status bar to style.
+// Web; Android uses AppStatusBar.native.tsx. A browser has no status bar to style.
 export function AppStatusBar() {
   return null;
 }
