@@ -386,6 +386,22 @@ describe('steps and sleep', () => {
     expect(await database.steps.forDate('2025-03-31')).toBeNull();
   });
 
+  it('answers, for each day of a range, the count forDate answers for it', async () => {
+    await database.steps.put({ date: '2025-03-27', steps: 9000, source: 'MANUAL' });
+    await database.steps.put({ date: '2025-03-28', steps: 1000, source: 'MANUAL' });
+    later();
+    await database.steps.put({ date: '2025-03-28', steps: 7000, source: 'HEALTH_CONNECT' });
+    await database.steps.put({ date: '2025-03-30', steps: 8000, source: 'HEALTH_CONNECT' });
+    await database.steps.put({ date: '2025-03-31', steps: 500, source: 'MANUAL' });
+
+    const days = await database.steps.between('2025-03-28', '2025-03-31');
+    expect(days.map(({ date, steps, source }) => [date, steps, source])).toEqual([
+      ['2025-03-28', 7000, 'HEALTH_CONNECT'],
+      ['2025-03-30', 8000, 'HEALTH_CONNECT'],
+    ]);
+    for (const day of days) expect(await database.steps.forDate(day.date)).toEqual(day);
+  });
+
   it('drops a sleep span whose source and external id are stored, deleted ones too', async () => {
     const span = {
       startAt: at('2025-03-29T22:00:00.000Z'),

@@ -1,4 +1,4 @@
-import { desc, eq, sql } from 'drizzle-orm';
+import { and, asc, desc, eq, gte, lt, sql } from 'drizzle-orm';
 
 import type { QueryBuilder } from '../connection';
 import type { EntrySource, SleepPut, StepEntry, StepPut } from '../records';
@@ -8,6 +8,8 @@ import { lazy, nowText, toText } from './shared';
 export type StepRepository = {
   /** Of the rows of that day, whatever their source, the one changed last; null when none. */
   forDate(date: string): Promise<StepEntry | null>;
+  /** Per day from `fromDate` up to, not including, `toDate`, the row `forDate` answers; oldest first. */
+  between(fromDate: string, toDate: string): Promise<StepEntry[]>;
   /** Inserts the day's count for the source, or replaces the count stored for it. */
   put(entry: StepPut): Promise<void>;
 };
@@ -27,6 +29,14 @@ export function createStepRepository(db: QueryBuilder, newId: () => string): Ste
       // rowid settles two writes within one millisecond: the later insert wins.
       .orderBy(desc(t.updatedAt), desc(sql`rowid`))
       .limit(1)
+      .prepare(),
+  );
+  const betweenQuery = lazy(() =>
+    db
+      .select({ id: t.id, date: t.date, steps: t.steps, source: t.source })
+      .from(t)
+      .where(and(gte(t.date, sql.placeholder('from')), lt(t.date, sql.placeholder('to'))))
+      .orderBy(asc(t.date), desc(t.updatedAt), desc(sql`rowid`))
       .prepare(),
   );
   const putQuery = lazy(() =>
@@ -51,6 +61,15 @@ export function createStepRepository(db: QueryBuilder, newId: () => string): Ste
     forDate: async (date) => {
       const row = forDateQuery().get({ date });
       return row ? { ...row, source: row.source as EntrySource } : null;
+    },
+    between: async (from, to) => {
+      const days: StepEntry[] = [];
+      // Rows come day by day, the one changed last first: keep the first of each day.
+      for (const row of betweenQuery().all({ from, to })) {
+        if (days.length > 0 && days[days.length - 1].date === row.date) continue;
+        days.push({ ...row, source: row.source as EntrySource });
+      }
+      return days;
     },
     put: async ({ date, steps, source }) => {
       putQuery().run({ id: newId(), date, steps, source, now: nowText() });
