@@ -6,6 +6,10 @@ export EXPO_OFFLINE=1
 
 step() { printf '\n== %s\n' "$*"; }
 
+# npm runs this with node_modules/.bin first on PATH, where npm install put the project's Node 22.
+node -e 'process.exit(Number(process.versions.node.split(".")[0]) >= 22 ? 0 : 1)' ||
+  { echo "Node $(node --version) is too old: run npm install, then npm test." >&2; exit 1; }
+
 step 'type check (android, web)'
 npm run --silent typecheck
 
