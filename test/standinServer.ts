@@ -1,6 +1,7 @@
 // A stand-in for the app's server on 127.0.0.1: device sessions with single-use refresh tokens,
-// the account, sync push and pull, and usage events. Tests can make any route misbehave and read
-// back every request it received. Used by the Jest integration tests and the browser suite.
+// the account, sync push and pull, usage events, and the meal scan and barcode lookup. Tests can
+// make any route misbehave and read back every request it received. Used by the Jest integration
+// tests and the browser suite.
 import { randomUUID } from 'node:crypto';
 import {
   createServer,
@@ -9,6 +10,8 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { standinContentBundle } from './standinContent';
 
 export type StandinRequest = {
   method: string;
@@ -54,6 +57,17 @@ export const SYNC_LISTS = [
 export type SyncListKey = (typeof SYNC_LISTS)[number];
 export type StandinChanges = Partial<Record<SyncListKey, Item[]>>;
 
+/** The meal estimate POST "/nutrition/scan" answers with, unless a test routes it otherwise. */
+export const STANDIN_SCAN_RESULT = {
+  dishName: 'Chicken rice bowl',
+  items: [
+    { name: 'Rice', estimatedGrams: 200, confidence: 0.9 },
+    { name: 'Chicken', estimatedGrams: 100, confidence: 0.6 },
+  ],
+  totals: { kcal: 600, carbsG: 45, proteinG: 30, fatG: 24 },
+  uncertain: false,
+};
+
 type Account = {
   id: string;
   deviceId: string;
@@ -72,7 +86,10 @@ export type StandinServer = {
   requestsTo(route: string): StandinRequest[];
   /** Resolves with the first request, past or future, that matches. */
   waitForRequest(match: (request: StandinRequest) => boolean): Promise<StandinRequest>;
-  /** The next `times` requests to the route misbehave (default once; Infinity until cleared). */
+  /**
+   * The next `times` requests to the route misbehave (default once; Infinity until cleared); a
+   * route with a parameter may be named by its pattern ("GET /nutrition/barcode/:code").
+   */
   misbehave(route: string, how: Misbehaviour, times?: number): void;
   clearMisbehaviour(route?: string): void;
   /** Adds a route or takes over one of the built-in ones; null gives the built-in one back. */
@@ -126,6 +143,20 @@ export function installLoopbackFetch(): void {
 
 const isRecord = (value: unknown): value is Item =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// Routes with one parameter segment at their end, named in the route table as ":code".
+const PATTERN_ROUTES = ['GET /nutrition/barcode/:code'];
+
+/** The pattern a route falls under ("GET /nutrition/barcode/123" → "GET /nutrition/barcode/:code"). */
+const patternOf = (route: string): string =>
+  PATTERN_ROUTES.find((pattern) => {
+    const prefix = pattern.slice(0, pattern.lastIndexOf('/') + 1);
+    return (
+      route.startsWith(prefix) &&
+      route.length > prefix.length &&
+      !route.slice(prefix.length).includes('/')
+    );
+  }) ?? route;
 
 const idOf = (list: SyncListKey, record: Item): string =>
   String(list === 'achievements' ? record.achievementId : record.id);
@@ -298,6 +329,29 @@ export async function startStandinServer(options: { port?: number } = {}): Promi
         return { status: 202 };
       },
     ],
+    [
+      'GET /content/bundle',
+      ({ query }) => ({ status: 200, body: standinContentBundle(query.locale ?? 'en') }),
+    ],
+    [
+      'POST /nutrition/scan',
+      (request) => {
+        if (!sessionAccount(request)) return unauthorized;
+        const { body } = request;
+        if (!isRecord(body) || typeof body.image !== 'string' || body.image === '') {
+          return { status: 400, body: { code: 'invalid_image', message: 'No photo sent' } };
+        }
+        return { status: 200, body: { result: STANDIN_SCAN_RESULT } };
+      },
+    ],
+    [
+      'GET /nutrition/barcode/:code',
+      (request) => {
+        if (!sessionAccount(request)) return unauthorized;
+        const code = decodeURIComponent(request.path.slice('/nutrition/barcode/'.length));
+        return { status: 200, body: { code, name: `Product ${code}` } };
+      },
+    ],
   ]);
 
   const sockets = new Set<import('node:net').Socket>();
@@ -372,7 +426,7 @@ export async function startStandinServer(options: { port?: number } = {}): Promi
     }
 
     const route = `${request.method} ${request.path}`;
-    const how = takeMisbehaviour(route);
+    const how = takeMisbehaviour(route) ?? takeMisbehaviour(patternOf(route));
     if (how) {
       if ('kind' in how) {
         if (how.kind === 'no-answer') return;
@@ -389,7 +443,11 @@ export async function startStandinServer(options: { port?: number } = {}): Promi
       return;
     }
 
-    const handler = extraRoutes.get(route) ?? routes.get(route);
+    const handler =
+      extraRoutes.get(route) ??
+      routes.get(route) ??
+      extraRoutes.get(patternOf(route)) ??
+      routes.get(patternOf(route));
     if (!handler) {
       send(req, res, 404, { code: 'not_found', message: `No route ${route}` });
       return;
