@@ -1,13 +1,11 @@
-import articles from '@/locales/en/articles.json';
-import body from '@/locales/en/body.json';
-import common from '@/locales/en/common.json';
-import onboarding from '@/locales/en/onboarding.json';
-import recipes from '@/locales/en/recipes.json';
-import scanner from '@/locales/en/scanner.json';
-import settings from '@/locales/en/settings.json';
-import timer from '@/locales/en/timer.json';
-import tracker from '@/locales/en/tracker.json';
-import weight from '@/locales/en/weight.json';
+import ar from '@/locales/ar';
+import de from '@/locales/de';
+import en from '@/locales/en';
+import es from '@/locales/es';
+import fr from '@/locales/fr';
+import it from '@/locales/it';
+import ptBR from '@/locales/pt-BR';
+import tr from '@/locales/tr';
 
 import type { ShippedLocale } from './locales';
 
@@ -28,31 +26,16 @@ export type Namespace = (typeof NAMESPACES)[number];
 /** One language's texts: each namespace's catalogue, in the order of NAMESPACES. */
 export type LanguageCatalogue = Record<Namespace, object>;
 
-export const en = {
-  common,
-  timer,
-  body,
-  weight,
-  tracker,
-  recipes,
-  articles,
-  scanner,
-  onboarding,
-  settings,
-};
+export { en };
 
-const untranslated: LanguageCatalogue = Object.fromEntries(
-  NAMESPACES.map((ns) => [ns, {}]),
-) as LanguageCatalogue;
-
-/** The other languages fall back to English key by key until their catalogues are filled. */
+/** Every shipped language; a key a catalogue lacks falls back to English. */
 export const resources: Record<ShippedLocale, LanguageCatalogue> = {
   en,
-  es: untranslated,
-  'pt-BR': untranslated,
-  de: untranslated,
-  fr: untranslated,
-  it: untranslated,
-  tr: untranslated,
-  ar: untranslated,
+  es,
+  'pt-BR': ptBR,
+  de,
+  fr,
+  it,
+  tr,
+  ar,
 };
