@@ -1,0 +1,103 @@
+import type { FastSession, StepEntry, WaterEntry } from '@/core/db';
+import { MS_PER_DAY, SECONDS_PER_HOUR, toDateKey } from '@/core/time';
+import { computeProgress, currentStreak, type PlanId } from '@/fasting/rules';
+
+/** The members of a fast the statistics read; a `FastSession` fits. */
+export type StatsFast = Pick<
+  FastSession,
+  'planId' | 'targetSeconds' | 'startAt' | 'endAt' | 'completedAt'
+>;
+
+export type FastingSummary = {
+  /** Every fast given, the running one included. */
+  totalSessions: number;
+  /** Fasts that reached their target. */
+  completedCount: number;
+  /** 0 to 1; 0 without fasts. */
+  completionRate: number;
+  /** Summed over ended fasts; not rounded. */
+  totalFastedHours: number;
+  /** Over ended fasts; 0 when none has ended. */
+  averageFastHours: number;
+  /** 0 when none has ended. */
+  longestFastHours: number;
+  currentStreak: number;
+  bestStreak: number;
+  /** Plans of the completed fasts, each once, in the order the input first names them. */
+  completedPlanIds: PlanId[];
+};
+
+const isCompleted = (fast: Pick<StatsFast, 'completedAt'>) => fast.completedAt != null;
+
+/** Whole days since 1970 of the local calendar date; exact whatever clock change lies between. */
+const calendarDay = (time: Date): number =>
+  Date.UTC(time.getFullYear(), time.getMonth(), time.getDate()) / MS_PER_DAY;
+
+/** The longest run of consecutive local calendar dates on which a completed fast started. */
+export function bestStreak(fasts: readonly Pick<StatsFast, 'startAt' | 'completedAt'>[]): number {
+  const days = [...new Set(fasts.filter(isCompleted).map((fast) => calendarDay(fast.startAt)))];
+  days.sort((a, b) => a - b);
+  let best = 0;
+  let run = 0;
+  for (let i = 0; i < days.length; i++) {
+    run = i > 0 && days[i] === days[i - 1] + 1 ? run + 1 : 1;
+    best = Math.max(best, run);
+  }
+  return best;
+}
+
+export function summarizeFasting(fasts: readonly StatsFast[], now: Date): FastingSummary {
+  let endedCount = 0;
+  let totalSeconds = 0;
+  let longestSeconds = 0;
+  let completedCount = 0;
+  const plans = new Set<PlanId>();
+  for (const fast of fasts) {
+    if (fast.endAt != null) {
+      const seconds = computeProgress(fast, now).elapsedSeconds;
+      endedCount += 1;
+      totalSeconds += seconds;
+      longestSeconds = Math.max(longestSeconds, seconds);
+    }
+    if (isCompleted(fast)) {
+      completedCount += 1;
+      plans.add(fast.planId);
+    }
+  }
+  return {
+    totalSessions: fasts.length,
+    completedCount,
+    completionRate: fasts.length > 0 ? completedCount / fasts.length : 0,
+    totalFastedHours: totalSeconds / SECONDS_PER_HOUR,
+    averageFastHours: endedCount > 0 ? totalSeconds / endedCount / SECONDS_PER_HOUR : 0,
+    longestFastHours: longestSeconds / SECONDS_PER_HOUR,
+    currentStreak: currentStreak(fasts, now),
+    bestStreak: bestStreak(fasts),
+    completedPlanIds: [...plans],
+  };
+}
+
+/** Local calendar days on which the drinks summed to at least the goal; 0 for a goal of 0 or less. */
+export function waterGoalDays(
+  entries: readonly Pick<WaterEntry, 'amountMl' | 'recordedAt'>[],
+  goalMl: number,
+): number {
+  if (!(goalMl > 0)) return 0;
+  const perDay = new Map<string, number>();
+  for (const entry of entries) {
+    const day = toDateKey(entry.recordedAt);
+    perDay.set(day, (perDay.get(day) ?? 0) + entry.amountMl);
+  }
+  let days = 0;
+  for (const total of perDay.values()) if (total >= goalMl) days += 1;
+  return days;
+}
+
+/** Days whose step count reached the goal; 0 for a goal of 0 or less. */
+export function stepGoalDays(
+  counts: readonly Pick<StepEntry, 'date' | 'steps'>[],
+  goal: number,
+): number {
+  if (!(goal > 0)) return 0;
+  return new Set(counts.filter((day) => day.steps >= goal).map((day) => day.date)).size;
+}
