@@ -35,7 +35,9 @@ export type Misbehaviour =
   /** Status and headers arrive, then the body stops half way and never ends. */
   | { kind: 'stalled-body' }
   /** A 200 whose body is broken JSON. */
-  | { kind: 'malformed' };
+  | { kind: 'malformed' }
+  /** A 200 whose JSON body comes in `pieces` parts, one every `intervalMs`. */
+  | { kind: 'slow-body'; body: unknown; pieces: number; intervalMs: number };
 
 export type RouteHandler = (
   request: StandinRequest,
@@ -430,6 +432,21 @@ export async function startStandinServer(options: { port?: number } = {}): Promi
     if (how) {
       if ('kind' in how) {
         if (how.kind === 'no-answer') return;
+        if (how.kind === 'slow-body') {
+          const text = JSON.stringify(how.body);
+          const size = Math.ceil(text.length / how.pieces);
+          res.writeHead(200, { ...corsHeaders(req), 'Content-Type': 'application/json' });
+          let sent = 0;
+          const next = () => {
+            if (res.destroyed) return;
+            res.write(text.slice(sent, sent + size));
+            sent += size;
+            if (sent >= text.length) res.end();
+            else setTimeout(next, how.intervalMs);
+          };
+          setTimeout(next, how.intervalMs);
+          return;
+        }
         if (how.kind === 'stalled-body') {
           res.writeHead(200, { ...corsHeaders(req), 'Content-Type': 'application/json' });
           res.write('{"syncedAt":"');

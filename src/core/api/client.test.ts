@@ -158,17 +158,22 @@ describe('session and refresh', () => {
     await expect(tokens.read()).resolves.toBeNull();
   });
 
-  it.each([400, 403])('a refresh answered %i also clears the pair', async (status) => {
-    await signIn();
-    server.expireAccessTokens();
-    server.misbehave('POST /auth/refresh', { status, body: { code: 'refused' } });
-    await expect(apiRequest('/auth/me')).rejects.toMatchObject({ status: 401 });
-    await expect(tokens.read()).resolves.toBeNull();
-  });
+  it.each([400, 403, 404, 410, 422])(
+    'a refresh answered %i also clears the pair',
+    async (status) => {
+      await signIn();
+      server.expireAccessTokens();
+      server.misbehave('POST /auth/refresh', { status, body: { code: 'refused' } });
+      await expect(apiRequest('/auth/me')).rejects.toMatchObject({ status: 401 });
+      await expect(tokens.read()).resolves.toBeNull();
+    },
+  );
 
   it.each([
     ['a server error', { status: 503, body: { code: 'down' } }],
+    ['an internal error', { status: 500, raw: '<html>Oops</html>' }],
     ['too many requests', { status: 429 }],
+    ['a request time-out', { status: 408 }],
     ['broken JSON', { kind: 'malformed' as const }],
     ['an empty access token', { status: 200, body: { accessToken: '', refreshToken: 'r' } }],
     ['a missing refresh token', { status: 200, body: { accessToken: 'a' } }],
@@ -238,11 +243,10 @@ describe('time-out', () => {
   });
 
   it.each([
-    ['no answer', { kind: 'no-answer' as const }, undefined, 15_000],
-    ['headers and then a stalled body', { kind: 'stalled-body' as const }, undefined, 15_000],
-    ['a stalled body with its own time-out', { kind: 'stalled-body' as const }, 6_000, 6_000],
-  ])('%s cancels the attempt when the time-out ends', async (_, how, timeoutMs, limit) => {
-    server.misbehave('GET /status', how);
+    ['the default', undefined, 15_000],
+    ['its own', 6_000, 6_000],
+  ])('no answer cancels the attempt when %s time-out ends', async (_, timeoutMs, limit) => {
+    server.misbehave('GET /status', { kind: 'no-answer' });
     const request = apiRequest('/status', { anonymous: true, timeoutMs });
     await server.waitForRequest((r) => r.path === '/status');
     jest.advanceTimersByTime(limit - 1);
@@ -261,5 +265,32 @@ describe('time-out', () => {
     controller.abort();
     await expect(request).rejects.toBeInstanceOf(Error);
     await expect(request).rejects.not.toBeInstanceOf(ApiError);
+  });
+});
+
+// Real timers: the body's pieces come from the loopback server as they would over a slow link.
+describe('time-out while the body arrives', () => {
+  const pulled = { syncedAt: '2025-03-30T09:00:00.000Z', changes: { notes: 'x'.repeat(4_000) } };
+
+  it('a body that keeps coming completes, however long it takes in all', async () => {
+    // 16 pieces 60 ms apart: about a second in all, three times the time-out.
+    server.misbehave('GET /sync/pull', {
+      kind: 'slow-body',
+      body: pulled,
+      pieces: 16,
+      intervalMs: 60,
+    });
+    await expect(apiRequest('/sync/pull', { anonymous: true, timeoutMs: 300 })).resolves.toEqual(
+      pulled,
+    );
+  });
+
+  it('a body that stops coming ends the attempt one time-out after its last piece', async () => {
+    server.misbehave('GET /sync/pull', { kind: 'stalled-body' });
+    const error = await apiRequest('/sync/pull', { anonymous: true, timeoutMs: 300 }).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(error).toMatchObject({ message: 'Request timed out after 300 ms' });
   });
 });

@@ -10,7 +10,10 @@ export type RequestOptions = {
   body?: unknown;
   /** No bearer token, and a 401 is not answered by a refresh. */
   anonymous?: boolean;
-  /** Time-out of each attempt, covering the whole exchange including the body. Default 15,000. */
+  /**
+   * Time-out of each attempt, for the answer's head and then for each silence while its body
+   * arrives. Default 15,000.
+   */
   timeoutMs?: number;
   /** The caller's own cancellation; when given it replaces the time-out. */
   signal?: AbortSignal;
@@ -18,7 +21,7 @@ export type RequestOptions = {
 
 export const DEFAULT_TIMEOUT_MS = 15_000;
 
-/** The attempt ran out of time before the whole answer arrived. */
+/** The attempt waited out its time-out for the answer's head, or for more of its body. */
 export class RequestTimeoutError extends Error {
   constructor(timeoutMs: number) {
     super(`Request timed out after ${timeoutMs} ms`);
@@ -34,8 +37,28 @@ export type ApiClient = {
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
-/** Refusals of the refresh token itself; other failures leave the pair for a later try. */
-const REFUSED = new Set([400, 401, 403]);
+/**
+ * Answers that say the server could not answer the refresh now (408, 429, 5xx): the pair stays for
+ * a later try. Every other answer outside 200 to 299 refuses it.
+ */
+const couldNotAnswer = (status: number) => status === 408 || status === 429 || status >= 500;
+
+/** The body's text, read as it arrives; `onData` is told of every piece. */
+async function readText(response: Response, onData: () => void): Promise<string> {
+  const reader = response.body?.getReader();
+  // A client without a body stream hands the text over whole; the time-out then covers it.
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onData();
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
 
 function parseBody(text: string): unknown {
   if (text === '') return null;
@@ -66,9 +89,13 @@ export function createApiClient({
     const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     const controller = new AbortController();
     const signal = options.signal ?? controller.signal;
-    const timer = options.signal
-      ? undefined
-      : setTimeout(() => controller.abort(new RequestTimeoutError(timeoutMs)), timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // (Re)starts the time-out; a caller's own signal replaces it altogether.
+    const arm = () => {
+      if (options.signal) return;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(new RequestTimeoutError(timeoutMs)), timeoutMs);
+    };
 
     // Raced against the signal as well, so a body that stalls after the headers fails on time
     // even where the platform's client stops honouring the signal once the headers are in.
@@ -85,13 +112,17 @@ export function createApiClient({
       else signal.addEventListener('abort', fail, { once: true });
     });
     const exchange = (async () => {
+      arm();
       const response = await fetch(baseUrl() + path, {
         method: options.method ?? 'GET',
         headers,
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
         signal,
       });
-      return { status: response.status, text: await response.text() };
+      // The head is in. A large body on a slow link may take longer than the time-out; from
+      // here on only a silence that long ends the attempt.
+      arm();
+      return { status: response.status, text: await readText(response, arm) };
     })();
     // Whichever loses the race must not surface as an unhandled rejection.
     exchange.catch(() => undefined);
@@ -116,7 +147,7 @@ export function createApiClient({
       await tokens.write(pair);
       return true;
     }
-    if (REFUSED.has(answer.status)) {
+    if (!couldNotAnswer(answer.status)) {
       // Only the pair that was refused is cleared, not one stored meanwhile.
       const stored = await tokens.read();
       if (stored?.refreshToken === current.refreshToken) await tokens.clear();
