@@ -1,9 +1,167 @@
-// Stand-in until the questionnaire is built: the frame with the app's name.
+import { useEffect, useRef } from 'react';
+import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
-import { Screen } from '@/core/ui';
+import { track } from '@/core/analytics/analytics';
+import { useProfileStore } from '@/core/profile/store';
+import { Button } from '@/core/ui';
+import type { UnitSystem } from '@/core/units';
 
+import { AgeBlockedScreen } from './AgeBlockedScreen';
+import { answerKeyOf, type AnswerValue } from './flow';
+import { type AnswerValidation, answerOf } from './rules';
+import { ScreenRenderer } from './ScreenRenderer';
+import { StepShell } from './StepShell';
+import { useOnboardingStore } from './store';
+import { useFlowText } from './useFlowText';
+import { convertedWeights, finishedProfile, firstUnfinished, statusOf, walkOf } from './walk';
+
+const canContinue = (validation: AnswerValidation) =>
+  validation.status === 'ok' || validation.status === 'age_blocked';
+
+function turnAway() {
+  track('onboarding_blocked_age');
+  useOnboardingStore.getState().block();
+}
+
+/** Units go into the profile at once; weights typed so far keep their meaning in the new unit. */
+function changeUnit(next: UnitSystem) {
+  const { profile, update } = useProfileStore.getState();
+  const previous = profile.unitSystem;
+  update({ unitSystem: next });
+  const { flow, answers, setAnswer } = useOnboardingStore.getState();
+  for (const [key, text] of convertedWeights(flow, answers, previous, next)) setAnswer(key, text);
+}
+
+/** The first-run questionnaire, one visible screen of the flow at a time. */
 export function OnboardingScreen() {
-  const { t } = useTranslation();
-  return <Screen title={t('app.name')} />;
+  const { t, i18n } = useTranslation('onboarding');
+  const text = useFlowText();
+  const flow = useOnboardingStore((s) => s.flow);
+  const answers = useOnboardingStore((s) => s.answers);
+  const index = useOnboardingStore((s) => s.index);
+  const blocked = useOnboardingStore((s) => s.blocked);
+  const unitSystem = useProfileStore((s) => s.profile.unitSystem);
+  // A second press before the navigation lands must not finish (and report) twice.
+  const finished = useRef(false);
+  const language = useRef(i18n.language);
+
+  useEffect(() => {
+    track('onboarding_started');
+    void useOnboardingStore.getState().loadFlow(language.current);
+  }, []);
+
+  if (blocked) return <AgeBlockedScreen />;
+
+  const now = new Date();
+  const walk = walkOf(flow, answers, now);
+  const { visible } = walk;
+  if (visible.length === 0) return null;
+
+  const position = Math.min(index, visible.length - 1);
+  const shown = visible[position];
+  const key = answerKeyOf(shown);
+  const value = answerOf(answers, key);
+  const validation = statusOf(shown, answers, walk, unitSystem, now);
+  const store = useOnboardingStore.getState();
+
+  const finish = () => {
+    const at = new Date();
+    const state = useOnboardingStore.getState();
+    const units = useProfileStore.getState().profile.unitSystem;
+    const current = walkOf(state.flow, state.answers, at);
+    // The flow may have changed under the walk: every screen shown is checked again.
+    const unfinished = firstUnfinished(state.answers, current, units, at);
+    if (unfinished) {
+      if (unfinished.validation.status === 'age_blocked') turnAway();
+      else state.goTo(unfinished.index);
+      return;
+    }
+    finished.current = true;
+
+    const result = finishedProfile(state.answers, current, units, at);
+    const stamp = at.toISOString();
+    const flagCount = result.screeningFlags.length;
+    const profile = useProfileStore.getState();
+    profile.update({
+      goal: result.goal,
+      gender: result.gender,
+      birthYear: result.birthYear,
+      heightCm: result.heightCm,
+      startWeightKg: result.startWeightKg,
+      goalWeightKg: result.goalWeightKg,
+      activityLevel: result.activityLevel,
+      experience: result.experience,
+      eatingWindow: result.eatingWindow,
+      unitSystem: units,
+      locale: i18n.language,
+      defaultPlanId: result.defaultPlanId,
+      screeningFlags: result.screeningFlags,
+      calorieFeaturesEnabled: result.calorieFeaturesOn,
+      screeningAckAt: flagCount > 0 ? stamp : null,
+      disclaimerAcceptedAt: stamp,
+    });
+    profile.completeOnboarding();
+    track('onboarding_completed', {
+      plan: result.defaultPlanId,
+      screeningFlags: flagCount,
+      goalSet: result.goalWeightKg !== null,
+      screens: current.visible.length,
+    });
+    if (flagCount > 0) track('screening_flagged', { count: flagCount });
+    router.replace('/');
+  };
+
+  const advance = (status: AnswerValidation) => {
+    if (finished.current) return;
+    if (status.status === 'age_blocked') turnAway();
+    else if (position >= visible.length - 1) finish();
+    else store.goNext();
+  };
+
+  const skip = () => {
+    if (finished.current) return;
+    store.setAnswer(key, null);
+    advance(validation);
+  };
+
+  let continueLabel = t('action.continue', { ns: 'common' });
+  if (shown.type === 'plan_suggestion') continueLabel = t('disclaimer.accept');
+  else if (shown.acknowledgeKey) continueLabel = text(shown.acknowledgeKey);
+  const skippable = shown.type === 'weight_input' && !shown.required;
+
+  return (
+    <StepShell
+      title={text(shown.titleKey)}
+      subtitle={shown.subtitleKey ? text(shown.subtitleKey) : undefined}
+      stepIndex={position}
+      stepCount={visible.length}
+      onBack={position > 0 ? () => store.goTo(position - 1) : undefined}
+      footer={
+        <>
+          <Button
+            label={continueLabel}
+            disabled={!canContinue(validation)}
+            onPress={() => advance(validation)}
+          />
+          {skippable ? (
+            <Button variant="ghost" label={t('goalWeight.skip')} onPress={skip} />
+          ) : null}
+        </>
+      }
+    >
+      <ScreenRenderer
+        key={shown.id}
+        screen={shown}
+        value={value}
+        onChange={(next: AnswerValue) => store.setAnswer(key, next)}
+        validation={validation}
+        unitSystem={unitSystem}
+        onUnitChange={changeUnit}
+        suggestedPlanId={walk.suggestedPlanId}
+        screeningFlags={walk.flags}
+        heightCm={walk.heightCm}
+      />
+    </StepShell>
+  );
 }

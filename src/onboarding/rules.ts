@@ -1,0 +1,192 @@
+import {
+  calorieFeaturesDisabled,
+  isScreeningFlag,
+  MIN_AGE,
+  SENIOR_AGE,
+  type ScreeningFlag,
+  validateGoalWeight,
+} from '@/core/rules/safety';
+import { isPlanId, type PlanId } from '@/fasting/rules';
+
+import type { AnswerValue, FlowScreen, OnboardingAnswers, OnboardingFlow, SkipValue } from './flow';
+
+export type AnswerValidation =
+  | { status: 'ok' | 'empty' | 'age_blocked' }
+  /** The screen's bounds as given; either may be absent. */
+  | { status: 'out_of_range'; min?: number; max?: number }
+  /** `suggestedKg`: the smallest tenth of a kilogram at or over the floor. */
+  | { status: 'below_healthy_bmi'; suggestedKg: number };
+
+export type ValidationContext = {
+  now: Date;
+  /** The height answer in centimetres. */
+  heightCm: number | null;
+};
+
+export type ProfileAnswers = {
+  goal: string | null;
+  gender: string | null;
+  birthYear: number | null;
+  heightCm: number | null;
+  startWeightKg: number | null;
+  goalWeightKg: number | null;
+  activityLevel: number | null;
+  experience: string | null;
+  eatingWindow: string | null;
+  screeningFlags: ScreeningFlag[];
+  calorieFeaturesOn: boolean;
+  defaultPlanId: PlanId;
+};
+
+const AGE_GATE = 'age_gate_18';
+const BMI_FLOOR = 'bmi_floor';
+const MIN_ACTIVITY_LEVEL = 1;
+const MAX_ACTIVITY_LEVEL = 5;
+/** What a flagged user without a plan answer starts with. */
+const FLAGGED_FALLBACK_PLAN: PlanId = '14_10';
+
+/** The answer under `key`; absent counts as null. */
+export function answerOf(answers: OnboardingAnswers, key: string): AnswerValue {
+  return Object.hasOwn(answers, key) ? (answers[key] ?? null) : null;
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * An answer read as a number: a number unchanged, a text by its decimal reading (blanks around
+ * it ignored); anything else, a blank text included, gives null.
+ */
+export function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
+}
+
+const finiteOrNull = (value: number | null) =>
+  value !== null && Number.isFinite(value) ? value : null;
+
+const readText = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+
+function matchesSkip(value: AnswerValue, equals: SkipValue): boolean {
+  if (Array.isArray(equals) && value === null) return equals.length === 0;
+  if (Array.isArray(equals) && Array.isArray(value)) {
+    return equals.length === value.length && equals.every((item, i) => item === value[i]);
+  }
+  return value === equals;
+}
+
+/** The flow's screens in order, without those whose `skipIf` matches the answers. */
+export function visibleScreens(flow: OnboardingFlow, answers: OnboardingAnswers): FlowScreen[] {
+  return flow.screens.filter(
+    (screen) =>
+      !screen.skipIf || !matchesSkip(answerOf(answers, screen.skipIf.field), screen.skipIf.equals),
+  );
+}
+
+const isEmpty = (value: unknown) =>
+  value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+
+/**
+ * Whether an answer lets the user go on. A weight screen's value comes in kilograms, already
+ * converted from the display unit.
+ */
+export function validateAnswer(
+  screen: FlowScreen,
+  value: unknown,
+  context: ValidationContext,
+): AnswerValidation {
+  if (screen.type === 'info') return { status: 'ok' };
+  if (isEmpty(value)) return { status: screen.required ? 'empty' : 'ok' };
+
+  const number = finiteOrNull(readNumber(value));
+  if (number === null) return { status: 'ok' };
+
+  const { min, max, rule } = screen.validation ?? {};
+  if ((min !== undefined && number < min) || (max !== undefined && number > max)) {
+    return {
+      status: 'out_of_range',
+      ...(min !== undefined ? { min } : {}),
+      ...(max !== undefined ? { max } : {}),
+    };
+  }
+  if (rule === AGE_GATE && context.now.getFullYear() - number < MIN_AGE) {
+    return { status: 'age_blocked' };
+  }
+  if (rule === BMI_FLOOR && context.heightCm) {
+    const check = validateGoalWeight(number, context.heightCm);
+    if (!check.ok && check.reason === 'below_healthy_range') {
+      return { status: 'below_healthy_bmi', suggestedKg: check.suggestedKg };
+    }
+  }
+  return { status: 'ok' };
+}
+
+/**
+ * The known flags ticked, with "age_out_of_range" following the birth year alone: added from
+ * 65 on whether ticked or not, dropped under 65.
+ */
+export function screeningFlagsFrom(answers: OnboardingAnswers, now: Date): ScreeningFlag[] {
+  const ticked = answerOf(answers, 'screeningFlags');
+  const flags = [...new Set(Array.isArray(ticked) ? ticked.filter(isScreeningFlag) : [])];
+  const birthYear = finiteOrNull(readNumber(answerOf(answers, 'birthYear')));
+  const senior = birthYear !== null && now.getFullYear() - birthYear >= SENIOR_AGE;
+  if (!senior) return flags.filter((flag) => flag !== 'age_out_of_range');
+  return flags.includes('age_out_of_range') ? flags : [...flags, 'age_out_of_range'];
+}
+
+export function calorieFeaturesOn(flags: readonly string[]): boolean {
+  return !calorieFeaturesDisabled(flags);
+}
+
+/** No recommendation for anyone with a flag; a gentler start for newcomers. */
+export function suggestPlan({
+  experience,
+  screeningFlags,
+}: {
+  experience: string | null;
+  screeningFlags: readonly string[];
+}): PlanId | null {
+  if (screeningFlags.length > 0) return null;
+  return experience === 'new' ? '14_10' : '16_8';
+}
+
+/**
+ * The profile fields of the answers. Weights must already be kilograms and the plan answer
+ * completed by the caller; a plan id, flag or activity level the app does not know is dropped,
+ * so a server flow cannot write one into the profile.
+ */
+export function answersToProfile(answers: OnboardingAnswers, now: Date): ProfileAnswers {
+  const number = (key: string) => finiteOrNull(readNumber(answerOf(answers, key)));
+  const textOf = (key: string) => readText(answerOf(answers, key));
+
+  const heightCm = number('heightCm');
+  const goalKg = number('goalWeightKg');
+  const goalWeightKg =
+    goalKg !== null && heightCm !== null && validateGoalWeight(goalKg, heightCm).ok ? goalKg : null;
+  const activity = number('activityLevel');
+  const activityLevel =
+    activity !== null && activity >= MIN_ACTIVITY_LEVEL && activity <= MAX_ACTIVITY_LEVEL
+      ? activity
+      : null;
+  const experience = textOf('experience');
+  const screeningFlags = screeningFlagsFrom(answers, now);
+  const planAnswer = textOf('defaultPlanId');
+
+  return {
+    goal: textOf('goal'),
+    gender: textOf('gender'),
+    birthYear: number('birthYear'),
+    heightCm,
+    startWeightKg: number('startWeightKg'),
+    goalWeightKg,
+    activityLevel,
+    experience,
+    eatingWindow: textOf('eatingWindow'),
+    screeningFlags,
+    calorieFeaturesOn: calorieFeaturesOn(screeningFlags),
+    defaultPlanId: isPlanId(planAnswer)
+      ? planAnswer
+      : (suggestPlan({ experience, screeningFlags }) ?? FLAGGED_FALLBACK_PLAN),
+  };
+}

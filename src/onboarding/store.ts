@@ -1,0 +1,92 @@
+import { create } from 'zustand';
+
+import { apiRequest } from '@/core/api';
+import { kv, readJson, writeJson } from '@/core/kv/kv';
+
+import {
+  type AnswerValue,
+  DEFAULT_ONBOARDING_FLOW,
+  type OnboardingAnswers,
+  type OnboardingFlow,
+  parseFlow,
+} from './flow';
+
+export const FLOW_KEY = 'onboarding.flow.v1';
+export const ANSWERS_KEY = 'onboarding.answers.v1';
+export const FLOW_TIMEOUT_MS = 6_000;
+
+export type OnboardingState = {
+  /** The cached server flow, or the built-in one. */
+  flow: OnboardingFlow;
+  /** Every answer so far, as entered (weights in the display unit). */
+  answers: OnboardingAnswers;
+  /** Position in the visible screens; never stored, so a restart begins at the first. */
+  index: number;
+  /** Turned away for age, for the rest of the process. */
+  blocked: boolean;
+  /** Stores one answer; null is kept as a value. */
+  setAnswer: (key: string, value: AnswerValue) => void;
+  goNext: () => void;
+  /** Not below the first screen. */
+  goBack: () => void;
+  /** Moves to a position of the visible screens, such as one the finish found unanswered. */
+  goTo: (index: number) => void;
+  /** Wipes the stored answers and turns the user away. */
+  block: () => void;
+  /**
+   * Fetches the server's flow for a language; a valid one is cached and used at once. Never
+   * fails: on any failure the flow in use stays.
+   */
+  loadFlow: (locale: string) => Promise<void>;
+  /**
+   * Forgets the walk: the stored answers, the position and an age block (used when the user's
+   * data is deleted). The flow stays.
+   */
+  reset: () => void;
+};
+
+const isRecord = (value: unknown): value is OnboardingAnswers =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function storedAnswers(): OnboardingAnswers {
+  const stored = readJson(ANSWERS_KEY);
+  return isRecord(stored) ? stored : {};
+}
+
+export const useOnboardingStore = create<OnboardingState>((set, get) => ({
+  flow: parseFlow(readJson(FLOW_KEY)) ?? DEFAULT_ONBOARDING_FLOW,
+  answers: storedAnswers(),
+  index: 0,
+  blocked: false,
+
+  setAnswer: (key, value) => {
+    const answers = { ...get().answers, [key]: value };
+    writeJson(ANSWERS_KEY, answers);
+    set({ answers });
+  },
+  goNext: () => set({ index: get().index + 1 }),
+  goBack: () => set({ index: Math.max(0, get().index - 1) }),
+  goTo: (index) => set({ index: Math.max(0, index) }),
+  block: () => {
+    writeJson(ANSWERS_KEY, {});
+    set({ blocked: true, answers: {} });
+  },
+  loadFlow: async (locale) => {
+    try {
+      const answer = await apiRequest(`/onboarding/flow?locale=${encodeURIComponent(locale)}`, {
+        anonymous: true,
+        timeoutMs: FLOW_TIMEOUT_MS,
+      });
+      const flow = parseFlow(answer);
+      if (!flow) return;
+      writeJson(FLOW_KEY, answer);
+      set({ flow });
+    } catch {
+      // The questionnaire runs on the flow it has.
+    }
+  },
+  reset: () => {
+    kv.delete(ANSWERS_KEY);
+    set({ answers: {}, index: 0, blocked: false });
+  },
+}));
