@@ -96,6 +96,8 @@ export type StandinServer = {
   clearMisbehaviour(route?: string): void;
   /** Adds a route or takes over one of the built-in ones; null gives the built-in one back. */
   route(route: string, handler: RouteHandler | null): void;
+  /** What GET /onboarding/flow answers, in any language; null (the default) answers 404. */
+  serveOnboardingFlow(flow: unknown): void;
   /** Makes every access token handed out so far invalid, as if they had all expired. */
   expireAccessTokens(): void;
   /**
@@ -175,6 +177,7 @@ export async function startStandinServer(options: { port?: number } = {}): Promi
   const accountByDevice = new Map<string, string>();
   const accessTokens = new Map<string, string>();
   const refreshTokens = new Map<string, string>();
+  let onboardingFlow: unknown = null;
 
   let lastStamp = 0;
   // Strictly increasing, so a pull "since" one stamp never misses a change made at the same
@@ -317,6 +320,13 @@ export async function startStandinServer(options: { port?: number } = {}): Promi
         const changes = changedSince(account, request.query.since, false);
         return { status: 200, body: { changes, syncedAt: stamp() } };
       },
+    ],
+    [
+      'GET /onboarding/flow',
+      () =>
+        onboardingFlow === null
+          ? { status: 404, body: { code: 'not_found', message: 'No questionnaire served' } }
+          : { status: 200, body: onboardingFlow },
     ],
     [
       'POST /analytics/events',
@@ -520,6 +530,9 @@ export async function startStandinServer(options: { port?: number } = {}): Promi
     route: (route, handler) => {
       if (handler) extraRoutes.set(route, handler);
       else extraRoutes.delete(route);
+    },
+    serveOnboardingFlow: (flow) => {
+      onboardingFlow = flow;
     },
     expireAccessTokens: () => accessTokens.clear(),
     seed: (deviceId, changes) => merge(accountForDevice(deviceId), changes, stamp(), false),
