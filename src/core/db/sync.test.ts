@@ -508,7 +508,6 @@ describe('pulled records from outside', () => {
     ['a record without id', water('')],
     ['a missing amount', { ...water('x'), amountMl: undefined }],
     ['an amount as text', water('x', { amountMl: '250' })],
-    ['a fractional amount', water('x', { amountMl: 250.5 })],
     ['an infinite amount', water('x', { amountMl: Infinity })],
     ['a time that is no time', water('x', { recordedAt: 'yesterday' })],
     ['a day that does not exist', water('x', { recordedAt: '2025-02-30T10:00:00.000Z' })],
@@ -519,6 +518,51 @@ describe('pulled records from outside', () => {
   ])('skip %s and keep the rest of the pull', async (_, bad) => {
     await database.sync.applyRemote({ waterEntries: [bad, good] });
     expect(rows('SELECT id FROM water_entries')).toEqual([{ id: 'good' }]);
+  });
+
+  it('keep a finite number in a whole-number column as it comes', async () => {
+    await database.sync.applyRemote({
+      waterEntries: [water('w', { amountMl: 512.5 })],
+      mealLogs: [
+        {
+          id: 'm',
+          name: 'Oats',
+          kcal: 512.5,
+          carbsG: null,
+          proteinG: null,
+          fatG: null,
+          imageUrl: null,
+          source: 'MANUAL',
+          barcode: null,
+          recipeId: null,
+          recordedAt: iso(-HOUR),
+          updatedAt: iso(-HOUR),
+          deletedAt: null,
+        },
+      ],
+      fastSessions: [
+        {
+          id: 'f',
+          planId: 'custom',
+          targetSeconds: 57_600.5,
+          startAt: iso(-HOUR),
+          endAt: null,
+          completedAt: null,
+          note: null,
+          mood: 3.5,
+          updatedAt: iso(-HOUR),
+          deletedAt: null,
+        },
+      ],
+    });
+    expect(row('SELECT amount_ml FROM water_entries')).toEqual({ amount_ml: 512.5 });
+    expect(row('SELECT kcal FROM meal_logs')).toEqual({ kcal: 512.5 });
+    expect(row('SELECT target_seconds, mood FROM fast_sessions')).toEqual({
+      target_seconds: 57_600.5,
+      mood: 3.5,
+    });
+    const drinks = await database.water.between(new Date(0), T0);
+    expect(drinks.map((d) => d.amountMl)).toEqual([512.5]);
   });
 
   it.each([

@@ -312,7 +312,10 @@ function buildStatements(connection: Connection, spec: SyncTableSpec): Statement
   };
 }
 
-/** The value a pulled field stores, or `undefined` when it does not fit its column. */
+/**
+ * The value a pulled field stores, or `undefined` when it would break a later read of the row.
+ * A finite number in a whole-number column is stored as it comes: the device may have pushed it.
+ */
 function checkValue(value: unknown, type: ColumnType): SqlValue | undefined {
   if (value === undefined || value === null) return type.nullable ? null : undefined;
   switch (type.kind) {
@@ -320,7 +323,7 @@ function checkValue(value: unknown, type: ColumnType): SqlValue | undefined {
       return typeof value === 'string' ? value : undefined;
     case 'integer':
       if (typeof value === 'boolean') return value ? 1 : 0;
-      return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+      return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
     case 'real':
       return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
     case 'time':
