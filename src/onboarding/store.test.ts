@@ -1,0 +1,236 @@
+import type * as KvModule from '@/core/kv/kv';
+
+import {
+  installLoopbackFetch,
+  startStandinServer,
+  type StandinServer,
+} from '../../test/standinServer';
+import { DEFAULT_ONBOARDING_FLOW } from './flow';
+import type * as StoreModule from './store';
+
+jest.mock('expo-secure-store', () =>
+  jest.requireActual('../../test/standinSecureStore').secureStoreFake(),
+);
+jest.mock('@/core/config', () => jest.requireActual('../../test/standinServer').standinConfig());
+
+const FLOW_KEY = 'onboarding.flow.v1';
+const ANSWERS_KEY = 'onboarding.answers.v1';
+
+type Loaded = { kv: typeof KvModule.kv; store: typeof StoreModule.useOnboardingStore };
+
+/** A start of the app: a fresh key-value store seeded with raw texts, then the store over it. */
+function load(seed: Record<string, string> = {}): Loaded {
+  let loaded!: Loaded;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  jest.isolateModules(() => {
+    const { kv } = require('@/core/kv/kv') as typeof KvModule;
+    for (const [key, value] of Object.entries(seed)) kv.set(key, value);
+    loaded = { kv, store: (require('./store') as typeof StoreModule).useOnboardingStore };
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  installLoopbackFetch();
+  return loaded;
+}
+
+/** The stored entries that outlive the process, for the next `load`. */
+const persisted = ({ kv }: Loaded) =>
+  Object.fromEntries(
+    [FLOW_KEY, ANSWERS_KEY].flatMap((key) => {
+      const value = kv.getString(key);
+      return value === undefined ? [] : [[key, value]];
+    }),
+  );
+
+const serverFlow = {
+  name: 'spring',
+  version: 7,
+  campaign: 'kept as received',
+  screens: [
+    { id: 'goal', type: 'single_select', titleKey: 'goal.title', required: true, options: [] },
+    { id: 'done', type: 'info', titleKey: 'done.title' },
+  ],
+};
+
+let server: StandinServer;
+beforeAll(async () => {
+  server = await startStandinServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.clearMisbehaviour();
+  server.serveOnboardingFlow(null);
+  server.requests.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('creation', () => {
+  it('starts with the built-in flow, no answers, at the first screen, not blocked', () => {
+    const { store } = load();
+    expect(store.getState()).toMatchObject({
+      flow: DEFAULT_ONBOARDING_FLOW,
+      answers: {},
+      index: 0,
+      blocked: false,
+    });
+  });
+
+  it('takes the cached flow and the stored answers', () => {
+    const answers = { goal: 'lose', heightCm: 172, goalWeightKg: null };
+    const { store } = load({
+      [FLOW_KEY]: JSON.stringify(serverFlow),
+      [ANSWERS_KEY]: JSON.stringify(answers),
+    });
+    expect(store.getState().flow.screens.map((s) => s.id)).toEqual(['goal', 'done']);
+    expect(store.getState().answers).toEqual(answers);
+    expect(store.getState().index).toBe(0);
+  });
+
+  it.each([
+    ['text that is no JSON', '{"screens": ['],
+    ['a flow without screens', JSON.stringify({ name: 'x', screens: [] })],
+    ['a flow whose screen cannot be drawn', JSON.stringify({ screens: [{ id: 'a', type: 1 }] })],
+  ])('falls back to the built-in flow when the cache holds %s', (_, stored) => {
+    const { store } = load({ [FLOW_KEY]: stored });
+    expect(store.getState().flow).toEqual(DEFAULT_ONBOARDING_FLOW);
+  });
+
+  it.each([
+    ['text that is no JSON', '{"goal":', undefined],
+    ['a list', '["lose"]', '["lose"]'],
+    ['null', 'null', 'null'],
+  ])('starts with no answers when the stored answers are %s', (_, stored, left) => {
+    const loaded = load({ [ANSWERS_KEY]: stored });
+    expect(loaded.store.getState().answers).toEqual({});
+    expect(loaded.kv.getString(ANSWERS_KEY)).toBe(left);
+  });
+});
+
+describe('actions', () => {
+  it('stores every answer at once, null as a value, and keeps them across a restart', () => {
+    const first = load();
+    first.store.getState().setAnswer('goal', 'lose');
+    first.store.getState().setAnswer('goalWeightKg', null);
+    expect(JSON.parse(first.kv.getString(ANSWERS_KEY)!)).toEqual({
+      goal: 'lose',
+      goalWeightKg: null,
+    });
+    first.store.getState().goNext();
+
+    const second = load(persisted(first));
+    expect(second.store.getState().answers).toEqual({ goal: 'lose', goalWeightKg: null });
+    expect(second.store.getState().index).toBe(0);
+  });
+
+  it('moves forward without bound and back not below the first screen', () => {
+    const { store } = load();
+    const { goNext, goBack, goTo } = store.getState();
+    goBack();
+    expect(store.getState().index).toBe(0);
+    for (let i = 0; i < 14; i++) goNext();
+    expect(store.getState().index).toBe(14);
+    goBack();
+    expect(store.getState().index).toBe(13);
+    goTo(2);
+    expect(store.getState().index).toBe(2);
+    goTo(-1);
+    expect(store.getState().index).toBe(0);
+  });
+
+  it('block wipes the stored answers and turns away for this run only', () => {
+    const first = load({ [FLOW_KEY]: JSON.stringify(serverFlow) });
+    const { setAnswer, goNext, block } = first.store.getState();
+    setAnswer('birthYear', '2012');
+    goNext();
+    block();
+    expect(first.store.getState()).toMatchObject({ blocked: true, answers: {}, index: 1 });
+    expect(first.store.getState().flow.name).toBe('spring');
+    expect(first.kv.getString(ANSWERS_KEY)).toBe('{}');
+
+    const next = load(persisted(first));
+    expect(next.store.getState()).toMatchObject({ blocked: false, answers: {}, index: 0 });
+  });
+
+  it('reset forgets the answers, the position and a block, and keeps the flow', () => {
+    const first = load({ [FLOW_KEY]: JSON.stringify(serverFlow) });
+    const { setAnswer, goNext, block, reset } = first.store.getState();
+    setAnswer('screeningFlags', ['eating_disorder']);
+    goNext();
+    block();
+    setAnswer('birthYear', '1980');
+    reset();
+    expect(first.store.getState()).toMatchObject({ answers: {}, index: 0, blocked: false });
+    expect(first.store.getState().flow.name).toBe('spring');
+    expect(first.kv.getString(ANSWERS_KEY)).toBeUndefined();
+    expect(load(persisted(first)).store.getState().answers).toEqual({});
+  });
+});
+
+describe('loadFlow', () => {
+  it('asks anonymously for the language and uses and caches a valid flow whole', async () => {
+    const { store, kv } = load();
+    store.getState().setAnswer('goal', 'health');
+    store.getState().goNext();
+    store.getState().goNext();
+    server.serveOnboardingFlow(serverFlow);
+
+    await store.getState().loadFlow('pt-BR');
+
+    const [request] = server.requestsTo('GET /onboarding/flow');
+    expect(request.url).toBe('/onboarding/flow?locale=pt-BR');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(store.getState().flow.screens.map((s) => s.id)).toEqual(['goal', 'done']);
+    expect(store.getState()).toMatchObject({ index: 2, answers: { goal: 'health' } });
+    expect(JSON.parse(kv.getString(FLOW_KEY)!)).toEqual(serverFlow);
+  });
+
+  it('encodes the language code in the query', async () => {
+    const { store } = load();
+    await store.getState().loadFlow('x y&z');
+    expect(server.requestsTo('GET /onboarding/flow')[0].query).toEqual({ locale: 'x y&z' });
+  });
+
+  it.each<[string, (s: StandinServer) => void]>([
+    ['an empty screen list', (s) => s.serveOnboardingFlow({ name: 'x', screens: [] })],
+    ['an answer without screens', (s) => s.serveOnboardingFlow({ name: 'x', version: 2 })],
+    [
+      'a screen with options of the wrong shape',
+      (s) =>
+        s.serveOnboardingFlow({ screens: [{ id: 'a', type: 'x', titleKey: 'k', options: 'a' }] }),
+    ],
+    [
+      'two screens of one id',
+      (s) => s.serveOnboardingFlow({ screens: [serverFlow.screens[0], serverFlow.screens[0]] }),
+    ],
+    ['an error status', (s) => s.misbehave('GET /onboarding/flow', { status: 503 })],
+    ['a 404', () => {}],
+    ['a body that is no JSON', (s) => s.misbehave('GET /onboarding/flow', { kind: 'malformed' })],
+    ['an empty body', (s) => s.misbehave('GET /onboarding/flow', { status: 200, raw: '' })],
+  ])('keeps the cached flow and stores nothing for %s', async (_, arrange) => {
+    const cached = JSON.stringify(serverFlow);
+    const { store, kv } = load({ [FLOW_KEY]: cached });
+    arrange(server);
+    await expect(store.getState().loadFlow('en')).resolves.toBeUndefined();
+    expect(server.requestsTo('GET /onboarding/flow')).toHaveLength(1);
+    expect(store.getState().flow.name).toBe('spring');
+    expect(kv.getString(FLOW_KEY)).toBe(cached);
+  });
+
+  it('gives up after 6 seconds without an answer and keeps the built-in flow', async () => {
+    const { store, kv } = load();
+    server.misbehave('GET /onboarding/flow', { kind: 'no-answer' });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let settled = false;
+    const loading = store
+      .getState()
+      .loadFlow('en')
+      .then(() => (settled = true));
+    await server.waitForRequest((r) => r.path === '/onboarding/flow');
+    jest.advanceTimersByTime(5_999);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    jest.advanceTimersByTime(1);
+    await loading;
+    expect(store.getState().flow).toEqual(DEFAULT_ONBOARDING_FLOW);
+    expect(kv.getString(FLOW_KEY)).toBeUndefined();
+  });
+});
