@@ -295,10 +295,12 @@ describe('water, hunger and meals', () => {
       /UNIQUE/,
     );
 
+    // Removed in the same millisecond as it was stored: the change is stamped one later.
     await database.water.remove(drink.id);
     expect(await database.water.between(NOW, new Date(NOW.getTime() + 1))).toEqual([imported]);
     expect(marks('water_entries', drink.id)).toMatchObject({
-      deleted_at: NOW.toISOString(),
+      deleted_at: new Date(NOW.getTime() + 1).toISOString(),
+      updated_at: new Date(NOW.getTime() + 1).toISOString(),
       synced_at: null,
     });
   });

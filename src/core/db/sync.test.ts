@@ -133,8 +133,9 @@ describe('pending', () => {
           deletedAt: null,
         },
       ],
+      // Deleted in the millisecond it was made: the deletion is the newer version by 1 ms.
       waterEntries: [
-        { id: drink.id, amountMl: 250, recordedAt: now, updatedAt: now, deletedAt: now },
+        { id: drink.id, amountMl: 250, recordedAt: now, updatedAt: iso(1), deletedAt: iso(1) },
       ],
       hungerEntries: [
         {
@@ -194,6 +195,37 @@ describe('pending', () => {
   });
 });
 
+type Ids = { fast: string; drink: string; weight: string; note: string; meal: string };
+
+/** One live row in each synced table but badges, all stamped at the current instant. */
+async function oneOfEach(): Promise<Ids> {
+  const fast = await database.fasts.create({ planId: '16_8', targetSeconds: 57600, startAt: T0 });
+  const drink = await database.water.create(250, T0);
+  const weight = await database.weights.create({ weightKg: 80, recordedAt: T0 });
+  const note = await database.hunger.create({
+    type: 'PHYSICAL',
+    intensity: 2,
+    note: null,
+    recordedAt: T0,
+  });
+  const meal = await database.meals.create({
+    name: 'Soup',
+    kcal: 320,
+    carbsG: null,
+    proteinG: null,
+    fatG: null,
+    category: null,
+    fiberG: null,
+    imageUri: null,
+    source: 'MANUAL',
+    barcode: null,
+    recipeId: null,
+    recordedAt: T0,
+  });
+  await database.favorites.toggle('recipe', 'lentil-soup');
+  return { fast: fast.id, drink: drink.id, weight: weight.id, note: note.id, meal: meal.id };
+}
+
 describe('markSynced', () => {
   it('pushes 500 of 700 pending rows at a time; the rest go with the next run', async () => {
     for (let i = 0; i < 700; i++) await database.water.create(250, T0);
@@ -220,6 +252,42 @@ describe('markSynced', () => {
     expect(row('SELECT synced_at FROM water_entries WHERE id = ?', [kept.id])).toEqual({
       synced_at: iso(5000),
     });
+  });
+
+  it.each<[string, (db: Database, ids: Ids) => Promise<unknown>]>([
+    ['a fast ended', (db, { fast }) => db.fasts.update(fast, { endAt: T0, completedAt: null })],
+    ['a drink removed', (db, { drink }) => db.water.remove(drink)],
+    ['a weight removed', (db, { weight }) => db.weights.remove(weight)],
+    ['a hunger note removed', (db, { note }) => db.hunger.remove(note)],
+    ['a meal removed', (db, { meal }) => db.meals.remove(meal)],
+    ['a favourite unmarked', (db) => db.favorites.toggle('recipe', 'lentil-soup')],
+  ])(
+    'leaves pending %s in the same millisecond as the version the push carried',
+    async (_, edit) => {
+      const ids = await oneOfEach();
+      const pushed = await database.sync.pending();
+      // The clock has not moved since the push read the rows.
+      await edit(database, ids);
+      await database.sync.markSynced(new Date(iso(5000)), pushed);
+
+      const still = await database.sync.pending();
+      const changed = Object.values(still).flat() as { updatedAt: string }[];
+      expect(changed).toHaveLength(1);
+      expect(changed[0].updatedAt).toBe(iso(1));
+    },
+  );
+
+  it('moves a change past the stored stamp when the clock went back', async () => {
+    const drink = await database.water.create(250, T0);
+    tick(-HOUR);
+    await database.water.remove(drink.id);
+    expect(row('SELECT updated_at, deleted_at FROM water_entries')).toEqual({
+      updated_at: iso(1),
+      deleted_at: iso(1),
+    });
+    tick(2 * HOUR);
+    await database.water.remove(drink.id);
+    expect(row('SELECT updated_at FROM water_entries')).toEqual({ updated_at: iso(HOUR) });
   });
 
   it('stamps a row newer than the server time, which then stays pending', async () => {
@@ -424,11 +492,11 @@ describe('local changes the server has not seen', () => {
     expect(await pendingIds()).toEqual({ waterEntries: 1 });
   });
 
-  it('survive for pending rows beyond the 500 of one push', async () => {
+  it('survive older copies, for pending rows beyond the 500 of one push as for confirmed ones', async () => {
     for (let i = 0; i < 700; i++) await database.water.create(100 + i, T0);
     const pushed = await push(new Date(iso(1000)));
     const left = (await database.sync.pending()).waterEntries;
-    // Another device's older copies of all 700.
+    // Older copies of all 700, as a late push or another device left them on the server.
     const stale = [...pushed.waterEntries, ...left].map((w) => ({
       ...w,
       amountMl: 1,
@@ -439,9 +507,40 @@ describe('local changes the server has not seen', () => {
     const amounts = rows<{ amount_ml: number }>(
       'SELECT amount_ml FROM water_entries ORDER BY rowid',
     ).map((r) => r.amount_ml);
-    expect(amounts.slice(0, 500).every((a) => a === 1)).toBe(true);
-    expect(amounts.slice(500)).toEqual(left.map((w) => w.amountMl));
-    expect((await database.sync.pending()).waterEntries).toHaveLength(200);
+    expect(amounts).toEqual(Array.from({ length: 700 }, (_, i) => 100 + i));
+    // The 500 confirmed ones go to the server again, so it ends with the newer copies.
+    expect(
+      row(
+        'SELECT COUNT(*) AS n FROM water_entries WHERE synced_at IS NULL OR synced_at < updated_at',
+      ),
+    ).toEqual({ n: 700 });
+  });
+
+  it('send a confirmed fast and favourite again when the server answers with older copies', async () => {
+    const fast = await database.fasts.create({ planId: '16_8', targetSeconds: 57600, startAt: T0 });
+    await database.favorites.toggle('recipe', 'lentil-soup');
+    tick();
+    await database.fasts.update(fast.id, { endAt: new Date(iso()), completedAt: null });
+    const pushed = await push(new Date(iso(1000)));
+    expect(await pendingIds()).toEqual({});
+
+    await database.sync.applyRemote({
+      fastSessions: [{ ...pushed.fastSessions[0], endAt: null, updatedAt: iso(-HOUR) }],
+      // The same item under the server's id, in an older state.
+      favorites: [
+        {
+          id: 'server-id',
+          entityType: 'recipe',
+          entityId: 'lentil-soup',
+          updatedAt: iso(-HOUR),
+          deletedAt: iso(-HOUR),
+        },
+      ],
+    });
+
+    expect((await database.fasts.recent(1))[0].endAt).toEqual(new Date(iso()));
+    expect((await database.favorites.all()).map((f) => f.entityId)).toEqual(['lentil-soup']);
+    expect(await pendingIds()).toEqual({ fastSessions: 1, favorites: 1 });
   });
 
   it.each([

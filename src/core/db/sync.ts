@@ -281,8 +281,20 @@ type Statements = {
   checks: FieldChecks;
   pending: PreparedStatement;
   markSynced: PreparedStatement;
+  /** Makes a confirmed row pending again when the server answered with an older copy of it. */
+  requeue: PreparedStatement;
   upsert: PreparedStatement;
 };
+
+const pendingOf = (t: string) => `${t}.synced_at IS NULL OR ${t}.synced_at < ${t}.updated_at`;
+
+/**
+ * Whether a pulled copy replaces the stored row `t`: only a newer one, or the same version of a row
+ * with no change of its own. An older copy (a push the device gave up on that landed late) never
+ * does, pending or not.
+ */
+const takesPulled = (t: string, pulledUpdatedAt: string) =>
+  `${pulledUpdatedAt} > ${t}.updated_at OR (${pulledUpdatedAt} = ${t}.updated_at AND NOT (${pendingOf(t)}))`;
 
 function buildStatements(connection: Connection, spec: SyncTableSpec): Statements {
   const columns = Object.keys(spec.columns);
@@ -290,22 +302,23 @@ function buildStatements(connection: Connection, spec: SyncTableSpec): Statement
   const inserted = [...columns, 'created_at', 'synced_at'];
   const placeholders = inserted.map(() => '?').join(', ');
   const t = spec.table;
-  // Fasts are the device's own: a stored fast stays as it is. Elsewhere the pulled version wins
-  // unless the row holds a local change the server has not seen and is newer than the pull.
+  // Fasts are the device's own: a stored fast stays as it is. Elsewhere a newer pulled version wins.
   const conflict =
     spec.key === 'fastSessions'
       ? 'ON CONFLICT(id) DO NOTHING'
       : `ON CONFLICT(id) DO UPDATE SET ${columns
           .filter((column) => column !== 'id')
           .map((column) => `${column} = excluded.${column}`)
-          .join(', ')} WHERE NOT (${t}.synced_at IS NULL OR ${t}.synced_at < ${t}.updated_at)` +
-        ` OR excluded.updated_at > ${t}.updated_at`;
+          .join(', ')} WHERE ${takesPulled(t, 'excluded.updated_at')}`;
   return {
     checks: fieldChecks(spec),
     pending: connection.prepare(
       `SELECT ${selected} FROM ${t} WHERE ${PENDING} LIMIT ${PUSH_LIMIT}`,
     ),
     markSynced: connection.prepare(`UPDATE ${t} SET synced_at = ? WHERE id = ? AND updated_at = ?`),
+    requeue: connection.prepare(
+      `UPDATE ${t} SET synced_at = NULL WHERE id = ? AND updated_at > ? AND NOT (${pendingOf(t)})`,
+    ),
     upsert: connection.prepare(
       `INSERT INTO ${t} (${inserted.join(', ')}) VALUES (${placeholders}) ${conflict}`,
     ),
@@ -332,13 +345,19 @@ function checkValue(value: unknown, type: ColumnType): SqlValue | undefined {
 }
 
 /** The payload field and type of each mapped column, in map order. */
-type FieldChecks = { fields: readonly string[]; types: readonly ColumnType[] };
+type FieldChecks = {
+  fields: readonly string[];
+  types: readonly ColumnType[];
+  /** Where `updated_at` sits among the values. */
+  updatedAtIndex: number;
+};
 
 const fieldChecks = (spec: SyncTableSpec): FieldChecks => {
   const columns = Object.keys(spec.columns);
   return {
     fields: columns.map((column) => spec.columns[column]),
     types: columns.map((column) => spec.types[column]),
+    updatedAtIndex: columns.indexOf('updated_at'),
   };
 };
 
@@ -402,7 +421,9 @@ export function createSqliteSyncRepository(connection: Connection): SqliteSyncRe
       ),
     });
 
-  let favoriteStatements: { holder: PreparedStatement; reconcile: PreparedStatement } | undefined;
+  let favoriteStatements:
+    | { holder: PreparedStatement; reconcile: PreparedStatement; requeue: PreparedStatement }
+    | undefined;
   const favoriteReconcile = () =>
     (favoriteStatements ??= {
       holder: connection.prepare(
@@ -411,7 +432,10 @@ export function createSqliteSyncRepository(connection: Connection): SqliteSyncRe
       // The item keeps the row it has here; the pulled state lands on it by the same rule as
       // an update by id.
       reconcile: connection.prepare(
-        `UPDATE favorites SET updated_at = ?, deleted_at = ? WHERE id = ? AND (NOT (${PENDING}) OR ? > updated_at)`,
+        `UPDATE favorites SET updated_at = ?, deleted_at = ? WHERE id = ? AND (${takesPulled('favorites', '?')})`,
+      ),
+      requeue: connection.prepare(
+        `UPDATE favorites SET synced_at = NULL WHERE id = ? AND updated_at > ? AND NOT (${pendingOf('favorites')})`,
       ),
     });
 
@@ -446,20 +470,24 @@ export function createSqliteSyncRepository(connection: Connection): SqliteSyncRe
       const now = new Date().toISOString();
       inTransaction(connection, () => {
         for (const spec of syncTableSpecs) {
-          const { upsert, checks } = statementsOf(spec);
+          const { upsert, requeue, checks } = statementsOf(spec);
+          const updatedAt = checks.updatedAtIndex;
           const list = listOf(changes[spec.key]);
           for (let i = 0; i < list.length; i++) {
             const values = checkRecord(list[i], checks);
             if (values === null) continue;
             if (spec.key === 'favorites') {
-              const { holder, reconcile } = favoriteReconcile();
+              const { holder, reconcile, requeue: requeueHeld } = favoriteReconcile();
               const held = holder.get<{ id: string }>([values[1], values[2]]);
               if (held && held.id !== values[0]) {
                 // [id, entity_type, entity_id, updated_at, deleted_at]
-                reconcile.run([values[3], values[4], held.id, values[3]]);
+                requeueHeld.run([held.id, values[3]]);
+                reconcile.run([values[3], values[4], held.id, values[3], values[3]]);
                 continue;
               }
             }
+            // The server holds an older copy than the one confirmed here: push this one again.
+            requeue.run([values[0], values[updatedAt]]);
             values.push(now, now);
             upsert.run(values);
           }

@@ -12,7 +12,7 @@ import type {
   WaterEntry,
 } from '../records';
 import { hungerEntries, mealLogs, waterEntries } from '../schema';
-import { lazy, nowText, param, toText, toTime } from './shared';
+import { lazy, nextStamp, nowText, param, toText, toTime } from './shared';
 
 type Range = { from: string; to: string };
 
@@ -33,7 +33,11 @@ function softRemove(db: QueryBuilder, t: EntryTable): (id: string) => Promise<vo
   const query = lazy(() =>
     db
       .update(t)
-      .set({ deletedAt: param('now'), updatedAt: param('now'), syncedAt: null })
+      .set({
+        deletedAt: nextStamp(t.updatedAt, param('now')),
+        updatedAt: nextStamp(t.updatedAt, param('now')),
+        syncedAt: null,
+      })
       .where(eq(t.id, sql.placeholder('id')))
       .prepare(),
   );

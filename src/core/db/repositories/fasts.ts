@@ -1,11 +1,12 @@
 import { and, asc, desc, eq, gte, isNull, lt, sql } from 'drizzle-orm';
+import type { SQLiteUpdateSetSource } from 'drizzle-orm/sqlite-core';
 
 import type { PlanId } from '@/fasting/rules';
 
 import type { QueryBuilder } from '../connection';
 import type { FastSession, FastSessionPatch, FastStats, NewFastSession } from '../records';
 import { fastSessions } from '../schema';
-import { lazy, NO_LIMIT, nowText, toText, toTime, toTimeOrNull } from './shared';
+import { lazy, nextStamp, NO_LIMIT, nowText, toText, toTime, toTimeOrNull } from './shared';
 
 const recordColumns = {
   id: fastSessions.id,
@@ -152,7 +153,10 @@ export class SqliteFastSessionRepository {
    * pending for sync and answers it as stored, or null when no row has that id.
    */
   async update(id: string, patch: FastSessionPatch): Promise<FastSession | null> {
-    const set: Partial<typeof fastSessions.$inferInsert> = { updatedAt: nowText(), syncedAt: null };
+    const set: SQLiteUpdateSetSource<typeof fastSessions> = {
+      updatedAt: nextStamp(fastSessions.updatedAt, sql`${nowText()}`),
+      syncedAt: null,
+    };
     if (patch.startAt !== undefined) set.startAt = toText(patch.startAt);
     if (patch.endAt !== undefined) set.endAt = patch.endAt && toText(patch.endAt);
     if (patch.completedAt !== undefined) {

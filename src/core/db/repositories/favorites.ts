@@ -3,7 +3,7 @@ import { and, desc, eq, isNull, sql } from 'drizzle-orm';
 import type { QueryBuilder } from '../connection';
 import type { Favorite, FavoriteEntityType } from '../records';
 import { favorites } from '../schema';
-import { lazy, nowText, param, toTime } from './shared';
+import { lazy, nextStamp, nowText, param, toTime } from './shared';
 
 export type FavoriteRepository = {
   /** The live favourites, newest first. */
@@ -36,7 +36,11 @@ export function createFavoriteRepository(
   const setDeletedQuery = lazy(() =>
     db
       .update(t)
-      .set({ deletedAt: param('deletedAt'), updatedAt: param('now'), syncedAt: null })
+      .set({
+        deletedAt: sql`CASE WHEN ${param('deleted')} THEN ${nextStamp(t.updatedAt, param('now'))} END`,
+        updatedAt: nextStamp(t.updatedAt, param('now')),
+        syncedAt: null,
+      })
       .where(eq(t.id, sql.placeholder('id')))
       .prepare(),
   );
@@ -60,7 +64,7 @@ export function createFavoriteRepository(
         return true;
       }
       const becomesFavorite = row.deletedAt !== null;
-      setDeletedQuery().run({ id: row.id, deletedAt: becomesFavorite ? null : now, now });
+      setDeletedQuery().run({ id: row.id, deleted: becomesFavorite ? 0 : 1, now });
       return becomesFavorite;
     },
   };

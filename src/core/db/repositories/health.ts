@@ -3,7 +3,7 @@ import { and, asc, desc, eq, gte, lt, sql } from 'drizzle-orm';
 import type { QueryBuilder } from '../connection';
 import type { EntrySource, SleepPut, StepEntry, StepPut } from '../records';
 import { sleepEntries, stepEntries } from '../schema';
-import { lazy, nowText, toText } from './shared';
+import { lazy, nextStamp, nowText, toText } from './shared';
 
 export type StepRepository = {
   /** Of the rows of that day, whatever their source, the one changed last; null when none. */
@@ -53,7 +53,11 @@ export function createStepRepository(db: QueryBuilder, newId: () => string): Ste
       // Relies on the unique index idx_step_entries_day that the migration makes.
       .onConflictDoUpdate({
         target: [t.date, t.source],
-        set: { steps: sql`excluded.steps`, updatedAt: sql`excluded.updated_at`, syncedAt: null },
+        set: {
+          steps: sql`excluded.steps`,
+          updatedAt: nextStamp(t.updatedAt, sql`excluded.updated_at`),
+          syncedAt: null,
+        },
       })
       .prepare(),
   );

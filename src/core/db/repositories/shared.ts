@@ -1,4 +1,5 @@
 import { type SQL, sql } from 'drizzle-orm';
+import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 
 /** The current instant as stored: 24-character ISO text in UTC. */
 export const nowText = (): string => new Date().toISOString();
@@ -21,3 +22,11 @@ export const NO_LIMIT = -1;
 
 /** A named parameter where the builder's types take only SQL (the `set` of an update). */
 export const param = (name: string): SQL => sql`${sql.placeholder(name)}`;
+
+/**
+ * The `updated_at` of a row being changed: `now`, or one millisecond past the stored stamp when the
+ * clock has not moved beyond it. Every write so makes a newer version than the one a push may be
+ * carrying, and the push's confirmation cannot stamp the change as synced.
+ */
+export const nextStamp = (updatedAt: SQLiteColumn, now: SQL): SQL =>
+  sql`CASE WHEN ${now} > ${updatedAt} THEN ${now} ELSE strftime('%Y-%m-%dT%H:%M:%fZ', ${updatedAt}, '+0.001 seconds') END`;

@@ -3,7 +3,7 @@ import { and, asc, desc, eq, isNull, sql } from 'drizzle-orm';
 import type { QueryBuilder } from '../connection';
 import type { EntrySource, NewWeightEntry, WeightEntry } from '../records';
 import { weightEntries } from '../schema';
-import { lazy, nowText, param, toText, toTime } from './shared';
+import { lazy, nextStamp, nowText, param, toText, toTime } from './shared';
 
 const recordColumns = {
   id: weightEntries.id,
@@ -69,8 +69,8 @@ export class SqliteWeightRepository {
       db
         .update(weightEntries)
         .set({
-          deletedAt: param('now'),
-          updatedAt: param('now'),
+          deletedAt: nextStamp(weightEntries.updatedAt, param('now')),
+          updatedAt: nextStamp(weightEntries.updatedAt, param('now')),
           syncedAt: null,
         })
         .where(eq(weightEntries.id, sql.placeholder('id')))
