@@ -5,6 +5,7 @@ export { createSqliteDatabase, openSqliteDatabase } from './database';
 export type { Database, OpenedHandle, OpenOptions } from './database';
 export { migrate, migrations, readUserVersion } from './migrations';
 export { normaliseIsoTime } from './isoTime';
+export { storedTimeText } from './repositories/shared';
 export { SqliteFastSessionRepository, toFastSession } from './repositories/fasts';
 export { SqliteWeightRepository, toWeightEntry } from './repositories/weights';
 export {

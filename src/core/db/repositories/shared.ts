@@ -6,10 +6,21 @@ export const nowText = (): string => new Date().toISOString();
 
 export const toText = (time: Date): string => time.toISOString();
 
-export const toTime = (text: string): Date => new Date(text);
+// A stored time that does not parse keeps its text here, so what writes the data back out (the
+// export) can give that text as it stands instead of failing on an invalid date.
+const unreadableTimes = new WeakMap<Date, string>();
+
+export const toTime = (text: string): Date => {
+  const time = new Date(text);
+  if (Number.isNaN(time.getTime())) unreadableTimes.set(time, text);
+  return time;
+};
 
 export const toTimeOrNull = (text: string | null): Date | null =>
-  text === null ? null : new Date(text);
+  text === null ? null : toTime(text);
+
+/** The stored text of a time read from the database that did not parse; undefined otherwise. */
+export const storedTimeText = (time: Date): string | undefined => unreadableTimes.get(time);
 
 /** Builds a value on first use; prepared statements are compiled only when first run. */
 export function lazy<T>(make: () => T): () => T {
