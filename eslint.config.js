@@ -24,6 +24,7 @@ module.exports = defineConfig([
       'ios/*',
       '.expo/*',
       'coverage/*',
+      'bench/blank-app/*',
     ],
   },
   {

@@ -1,0 +1,101 @@
+// Exports a project's Android Hermes bundle and reads what it is made of: its size, and each
+// package's share of its bytecode from the export's source map.
+import { execFileSync } from 'node:child_process';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** Exports `projectDir` for Android into `outDir`; answers the bundle's path and size in bytes. */
+export function exportAndroidBundle(projectDir, outDir, { sourceMaps = false } = {}) {
+  const args = ['expo', 'export', '--platform', 'android', '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  execFileSync('npx', args, {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  const dir = join(outDir, '_expo/static/js/android');
+  const file = readdirSync(dir).find((name) => name.endsWith('.hbc'));
+  if (!file) throw new Error(`no Hermes bundle in ${dir}`);
+  const path = join(dir, file);
+  return { path, bytes: statSync(path).size, map: sourceMaps ? `${path}.map` : undefined };
+}
+
+/** A fixture project beside the app's own, exported with the app's installed packages. */
+export function exportFixture(fixtureDir, outDir) {
+  const project = mkdtempSync(join(tmpdir(), 'vellorine-fixture-'));
+  try {
+    cpSync(fixtureDir, project, { recursive: true });
+    symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
+    return exportAndroidBundle(project, outDir);
+  } finally {
+    rmSync(project, { recursive: true, force: true });
+  }
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Decodes one line of source-map segments into [generatedColumn, sourceIndex] pairs. */
+function segments(line) {
+  const out = [];
+  let column = 0;
+  let source = 0;
+  for (const segment of line.split(',')) {
+    if (!segment) continue;
+    const fields = [];
+    let value = 0;
+    let shift = 0;
+    for (const char of segment) {
+      const digit = BASE64.indexOf(char);
+      value += (digit & 31) << shift;
+      if (digit & 32) {
+        shift += 5;
+      } else {
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+    }
+    column += fields[0];
+    if (fields.length > 1) source += fields[1];
+    out.push([column, fields.length > 1 ? source : -1]);
+  }
+  return out;
+}
+
+/** The package a bundled file belongs to: its node_modules name, or "(app)" for the app's own. */
+function packageOf(source) {
+  const at = source.lastIndexOf('node_modules/');
+  if (at < 0) return '(app)';
+  const [scope, name] = source.slice(at + 'node_modules/'.length).split('/');
+  return scope.startsWith('@') ? `${scope}/${name}` : scope;
+}
+
+/** Bytes of bytecode per package, largest first, with their share of the mapped whole. */
+export function packageShares(mapPath) {
+  const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+  const bytes = new Map();
+  for (const line of map.mappings.split(';')) {
+    const pairs = segments(line);
+    for (let i = 0; i < pairs.length - 1; i++) {
+      const [column, source] = pairs[i];
+      if (source < 0) continue;
+      const name = packageOf(map.sources[source]);
+      bytes.set(name, (bytes.get(name) ?? 0) + pairs[i + 1][0] - column);
+    }
+  }
+  const total = [...bytes.values()].reduce((sum, n) => sum + n, 0);
+  return [...bytes]
+    .map(([name, n]) => ({ name, bytes: n, share: n / total }))
+    .sort((a, b) => b.bytes - a.bytes);
+}
