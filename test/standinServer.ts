@@ -98,6 +98,8 @@ export type StandinServer = {
   route(route: string, handler: RouteHandler | null): void;
   /** What GET /onboarding/flow answers, in any language; null (the default) answers 404. */
   serveOnboardingFlow(flow: unknown): void;
+  /** The device whose valid access token the request carries; undefined without one. */
+  deviceOf(request: StandinRequest): string | undefined;
   /** Makes every access token handed out so far invalid, as if they had all expired. */
   expireAccessTokens(): void;
   /**
@@ -128,12 +130,13 @@ export function standinBaseUrl(): string {
  */
 export function standinConfig() {
   const actual = jest.requireActual('@/core/config');
-  return {
-    ...actual,
-    get API_BASE_URL() {
-      return standinBaseUrl();
-    },
-  };
+  // Defined rather than written as a getter beside a spread, which the transform turns into an
+  // assignment that reads the address at once: a module loaded before the stand-in starts
+  // would fail.
+  return Object.defineProperty({ ...actual }, 'API_BASE_URL', {
+    get: standinBaseUrl,
+    enumerable: true,
+  });
 }
 
 /**
@@ -534,6 +537,7 @@ export async function startStandinServer(options: { port?: number } = {}): Promi
     serveOnboardingFlow: (flow) => {
       onboardingFlow = flow;
     },
+    deviceOf: (request) => sessionAccount(request)?.deviceId,
     expireAccessTokens: () => accessTokens.clear(),
     seed: (deviceId, changes) => merge(accountForDevice(deviceId), changes, stamp(), false),
     hasAccount: (deviceId) => {

@@ -1,0 +1,547 @@
+import { View } from 'react-native';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import * as analytics from '@/core/analytics/analytics';
+import { kv } from '@/core/kv/kv';
+import { emptyProfile, useProfileStore } from '@/core/profile/store';
+
+import { InSafeArea } from '../../test/safeArea';
+import { startStandinServer, type StandinServer } from '../../test/standinServer';
+import { DEFAULT_ONBOARDING_FLOW } from './flow';
+import { OnboardingScreen } from './OnboardingScreen';
+import { useOnboardingStore } from './store';
+
+jest.mock('expo-secure-store', () =>
+  jest.requireActual('../../test/standinSecureStore').secureStoreFake(),
+);
+jest.mock('@/core/config', () => jest.requireActual('../../test/standinServer').standinConfig());
+
+const NOW = new Date(2025, 5, 15, 10, 30);
+const YEAR = NOW.getFullYear();
+/** Set just before the last press, since waiting moves the fake clock on. */
+const FINISH = new Date(2025, 5, 15, 10, 42, 7, 250);
+
+let server: StandinServer;
+let events: [string, Record<string, unknown> | undefined][];
+
+beforeAll(async () => {
+  server = await startStandinServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  server.clearMisbehaviour();
+  server.requests.length = 0;
+  server.route('GET /onboarding/flow', null);
+  server.serveOnboardingFlow(null);
+  kv.delete('onboarding.flow.v1');
+  useOnboardingStore.getState().reset();
+  useOnboardingStore.setState({ flow: DEFAULT_ONBOARDING_FLOW });
+  useProfileStore.getState().reset();
+  events = [];
+  jest.spyOn(analytics, 'track').mockImplementation((name, props) => {
+    events.push([name, props]);
+  });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function Questionnaire() {
+  return (
+    <InSafeArea>
+      <OnboardingScreen />
+    </InSafeArea>
+  );
+}
+function Timer() {
+  return <View testID="timer" />;
+}
+
+async function open() {
+  const router = renderRouter(
+    { onboarding: Questionnaire, index: Timer },
+    { initialUrl: '/onboarding' },
+  );
+  await waitFor(() => expect(server.requestsTo('GET /onboarding/flow')).toHaveLength(1));
+  return router;
+}
+
+const CONTINUE = /^(Continue|I understand, continue|I understand and accept)$/;
+const continueButton = () => screen.getByRole('button', { name: CONTINUE });
+const canContinue = () => !continueButton().props.accessibilityState.disabled;
+const next = () => fireEvent.press(continueButton());
+const choose = (label: string) => fireEvent.press(screen.getByText(label));
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const back = () => fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+const shows = (text: string) => expect(screen.getByText(text)).toBeTruthy();
+const eventNames = () => events.map(([name]) => name);
+
+type Answers = {
+  birthYear?: string;
+  height?: () => void;
+  weight?: string;
+  goal?: string;
+  experience?: string;
+  flags?: string[];
+};
+
+/** Answers the built-in screens up to the screening screen and leaves it. */
+function answerUpToScreening({
+  birthYear = '1990',
+  height = () => type('170', '172'),
+  weight = '72.5',
+  goal = '',
+  experience = 'I have tried it a few times',
+  flags = [],
+}: Answers = {}) {
+  choose('Manage my weight');
+  next();
+  choose('Female');
+  next();
+  type('e.g. 1990', birthYear);
+  next();
+  height();
+  next();
+  type('0.0', weight);
+  next();
+  if (goal) type('0.0', goal);
+  next();
+  choose('Moderately active');
+  next();
+  choose(experience);
+  next();
+  choose('It changes from day to day');
+  next();
+  for (const flag of flags) choose(flag);
+  next();
+}
+
+describe('the walk', () => {
+  it('lets the user on only with an answer that passes', async () => {
+    await open();
+    const none = () => {};
+    const screens: [string, [() => void, boolean][]][] = [
+      [
+        'What brings you here?',
+        [
+          [none, false],
+          [() => choose('Build muscle'), true],
+        ],
+      ],
+      ['How do you identify?', [[() => choose('Male'), true]]],
+      [
+        'What year were you born?',
+        [
+          [none, false],
+          [() => type('e.g. 1990', '1899'), false],
+          [() => type('e.g. 1990', '1985'), true],
+        ],
+      ],
+      [
+        'How tall are you?',
+        [
+          [() => type('170', '90'), false],
+          [() => type('170', '180'), true],
+        ],
+      ],
+      [
+        'What is your current weight?',
+        [
+          [() => type('0.0', '29'), false],
+          [() => type('0.0', '.'), false],
+          [() => type('0.0', '1.2.3'), false],
+          [() => type('0.0', '80'), true],
+        ],
+      ],
+      [
+        'Do you have a goal weight?',
+        [
+          [none, true],
+          [() => type('0.0', '55'), false],
+          [() => type('0.0', '75'), true],
+        ],
+      ],
+      [
+        'How active are you?',
+        [
+          [none, false],
+          [() => choose('Athlete level'), true],
+        ],
+      ],
+      ['Have you fasted before?', [[() => choose('I fast regularly'), true]]],
+      [
+        'When do you usually eat?',
+        [[() => choose('Early — breakfast matters, dinner is light'), true]],
+      ],
+      ['A few health questions', [[none, true]]],
+      [
+        'A plan to start with',
+        [
+          [none, false],
+          [() => choose('12:12 — Gentle'), true],
+        ],
+      ],
+    ];
+    const seen = screens.map(([title, steps], i) => {
+      if (i > 0) next();
+      shows(title);
+      // No bound or floor shows an error here; only the button tells.
+      return [title, steps.map(([step]) => (step(), canContinue()))];
+    });
+    expect(seen).toEqual(screens.map(([title, steps]) => [title, steps.map(([, ok]) => ok)]));
+    expect(screen.queryByText(/Enter a value/)).toBeNull();
+    expect(continueButton().props.accessibilityLabel).toBe('I understand and accept');
+  });
+
+  it('shows no back arrow on the first screen and steps back from the next', async () => {
+    await open();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    shows('Step 1 of 11');
+    choose('Improve my health');
+    next();
+    shows('Step 2 of 11');
+    back();
+    shows('What brings you here?');
+    expect(
+      screen.getByRole('radio', { name: 'Improve my health' }).props.accessibilityState.selected,
+    ).toBe(true);
+  });
+
+  it('skips a goal under the floor: the answer is cleared and the walk goes on', async () => {
+    await open();
+    choose('Manage my weight');
+    next();
+    choose('Female');
+    next();
+    type('e.g. 1990', '1990');
+    next();
+    type('170', '170');
+    next();
+    type('0.0', '70');
+    next();
+    type('0.0', '50');
+    expect(canContinue()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'I would rather not set one' }));
+    shows('How active are you?');
+    expect(useOnboardingStore.getState().answers.goalWeightKg).toBeNull();
+    expect(JSON.parse(kv.getString('onboarding.answers.v1')!).goalWeightKg).toBeNull();
+  });
+});
+
+describe('age block', () => {
+  it('turns away a 17-year-old, wipes the answers and keeps the unit chosen before', async () => {
+    await open();
+    choose('Maintain my weight');
+    next();
+    choose('Other');
+    next();
+    type('e.g. 1990', '1990');
+    next();
+    fireEvent.press(screen.getByRole('button', { name: 'Imperial (lb, ft)' }));
+    back();
+    type('e.g. 1990', String(YEAR - 17));
+    expect(screen.queryByText(/Enter a value/)).toBeNull();
+    expect(canContinue()).toBe(true);
+    next();
+
+    shows('Vellorine is for adults');
+    shows('Nothing you entered has been saved.');
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(events).toEqual([
+      ['onboarding_started', undefined],
+      ['onboarding_blocked_age', undefined],
+    ]);
+    expect(kv.getString('onboarding.answers.v1')).toBe('{}');
+    const { profile } = useProfileStore.getState();
+    expect(profile).toEqual({ ...emptyProfile, unitSystem: 'IMPERIAL' });
+  });
+});
+
+describe('the finish', () => {
+  it('writes an imperial user’s answers in kilograms, completes and opens the timer', async () => {
+    const router = await open();
+    answerUpToScreening({
+      height: () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Imperial (lb, ft)' }));
+        fireEvent.changeText(screen.getByLabelText('ft'), '5');
+        fireEvent.changeText(screen.getByLabelText('in'), '9');
+      },
+      weight: '180',
+      goal: '150',
+      experience: 'This is new to me',
+    });
+    shows('A plan to start with');
+    shows('Step 11 of 11');
+    expect(screen.getByText('Recommended for you')).toBeTruthy();
+    expect(canContinue()).toBe(false);
+    choose('16:8 — Classic');
+    jest.setSystemTime(FINISH);
+    next();
+
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+    expect(screen.getByTestId('timer')).toBeTruthy();
+    const { profile } = useProfileStore.getState();
+    expect(profile).toMatchObject({
+      goal: 'lose',
+      gender: 'FEMALE',
+      birthYear: 1990,
+      activityLevel: 3,
+      experience: 'new',
+      eatingWindow: 'irregular',
+      unitSystem: 'IMPERIAL',
+      locale: 'en',
+      defaultPlanId: '16_8',
+      screeningFlags: [],
+      calorieFeaturesEnabled: true,
+      screeningAckAt: null,
+      disclaimerAcceptedAt: FINISH.toISOString(),
+      onboardingCompletedAt: FINISH.toISOString(),
+    });
+    expect(profile.heightCm).toBeCloseTo(175.26, 6);
+    expect(profile.startWeightKg).toBeCloseTo(81.6466266, 6);
+    expect(profile.goalWeightKg).toBeCloseTo(68.0388555, 6);
+    expect(events).toEqual([
+      ['onboarding_started', undefined],
+      ['onboarding_completed', { plan: '16_8', screeningFlags: 0, goalSet: true, screens: 11 }],
+    ]);
+    // The answers stay behind; deleting the user's data clears them.
+    expect(useOnboardingStore.getState().answers).toMatchObject({ startWeightKg: '180' });
+  });
+
+  it('counts 65 or over as a flag while walking, not only in the profile', async () => {
+    await open();
+    answerUpToScreening({ birthYear: String(YEAR - 65), experience: 'This is new to me' });
+    shows('Talk to your doctor before starting');
+    shows('Step 11 of 12');
+    next();
+    shows('Pick the plan your healthcare provider is comfortable with.');
+    expect(screen.queryByText('Recommended for you')).toBeNull();
+    back();
+    back();
+    // The boxes still show what was ticked.
+    expect(
+      screen.getByRole('checkbox', { name: 'None of these' }).props.accessibilityState.selected,
+    ).toBe(true);
+    next();
+    next();
+    choose('12:12 — Gentle');
+    jest.setSystemTime(FINISH);
+    next();
+
+    await waitFor(() =>
+      expect(useProfileStore.getState().profile.onboardingCompletedAt).not.toBeNull(),
+    );
+    const { profile } = useProfileStore.getState();
+    expect(profile).toMatchObject({
+      screeningFlags: ['age_out_of_range'],
+      screeningAckAt: FINISH.toISOString(),
+      goalWeightKg: null,
+      defaultPlanId: '12_12',
+    });
+    expect(events.slice(1)).toEqual([
+      ['onboarding_completed', { plan: '12_12', screeningFlags: 1, goalSet: false, screens: 12 }],
+      ['screening_flagged', { count: 1 }],
+    ]);
+  });
+
+  it('drops a ticked 65-plus box of a younger user before the guidance and the suggestion', async () => {
+    await open();
+    answerUpToScreening({ birthYear: String(YEAR - 64), flags: ['Aged 65 or over'] });
+    shows('A plan to start with');
+    shows('Step 11 of 11');
+    expect(screen.getByText('Recommended for you')).toBeTruthy();
+    choose('14:10 — Starter');
+    next();
+
+    await waitFor(() =>
+      expect(useProfileStore.getState().profile.onboardingCompletedAt).not.toBeNull(),
+    );
+    expect(useProfileStore.getState().profile).toMatchObject({
+      screeningFlags: [],
+      screeningAckAt: null,
+    });
+    expect(eventNames()).toEqual(['onboarding_started', 'onboarding_completed']);
+  });
+
+  it('starts calorie features off after an eating disorder was ticked', async () => {
+    await open();
+    answerUpToScreening({ flags: ['History of an eating disorder'], goal: '.' });
+    shows('Talk to your doctor before starting');
+    shows(
+      'Calorie and food logging features start switched off, and you can review them in settings at any time. If you would like support, a healthcare provider or a national eating-disorder helpline can help.',
+    );
+    next();
+    choose('14:10 — Starter');
+    next();
+
+    await waitFor(() =>
+      expect(useProfileStore.getState().profile.onboardingCompletedAt).not.toBeNull(),
+    );
+    expect(useProfileStore.getState().profile).toMatchObject({
+      screeningFlags: ['eating_disorder'],
+      calorieFeaturesEnabled: false,
+      // A goal text that is no number stores nothing.
+      goalWeightKg: null,
+    });
+    expect(events.at(-1)).toEqual(['screening_flagged', { count: 1 }]);
+  });
+
+  it('finishes once however often the last Continue is pressed', async () => {
+    const complete = jest.spyOn(useProfileStore.getState(), 'completeOnboarding');
+    const router = await open();
+    answerUpToScreening();
+    choose('16:8 — Classic');
+    const button = continueButton();
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(eventNames()).toEqual(['onboarding_started', 'onboarding_completed']);
+  });
+});
+
+describe('units', () => {
+  it('re-expresses the typed weights when the unit changes, and keeps them for the same unit', async () => {
+    await open();
+    choose('Manage my weight');
+    next();
+    choose('Female');
+    next();
+    type('e.g. 1990', '1990');
+    next();
+    type('170', '170');
+    next();
+    type('0.0', '60');
+    next();
+    type('0.0', '55');
+    back();
+    back();
+    fireEvent.press(screen.getByRole('button', { name: 'Metric (kg, cm)' }));
+    expect(useOnboardingStore.getState().answers).toMatchObject({
+      startWeightKg: '60',
+      goalWeightKg: '55',
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Imperial (lb, ft)' }));
+    expect(useProfileStore.getState().profile.unitSystem).toBe('IMPERIAL');
+    expect(useOnboardingStore.getState().answers).toMatchObject({
+      startWeightKg: '132.3',
+      goalWeightKg: '121.3',
+    });
+    next();
+    expect(screen.getByPlaceholderText('0.0').props.value).toBe('132.3');
+    shows('lb');
+    back();
+    fireEvent.press(screen.getByRole('button', { name: 'Metric (kg, cm)' }));
+    expect(useOnboardingStore.getState().answers).toMatchObject({
+      startWeightKg: '60.0',
+      goalWeightKg: '55.0',
+    });
+  });
+});
+
+describe('a flow from the server', () => {
+  /** The server's answer waits until the test lets it go. */
+  function holdFlow(flow: unknown) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.route('GET /onboarding/flow', async () => {
+      await gate;
+      return { status: 200, body: flow };
+    });
+    return async () => {
+      release();
+      await waitFor(() =>
+        expect(useOnboardingStore.getState().flow).not.toBe(DEFAULT_ONBOARDING_FLOW),
+      );
+    };
+  }
+  const info = (id: string, titleKey: string) => ({ id, type: 'info', titleKey });
+
+  it('keeps the position, or shows the last screen of a shorter list, and steps back from there', async () => {
+    const arrive = holdFlow({
+      screens: [
+        info('one', 'done.title'),
+        info('two', 'language.title'),
+        info('three', 'plan.title'),
+      ],
+    });
+    await open();
+    choose('Manage my weight');
+    next();
+    choose('Female');
+    next();
+    type('e.g. 1990', '1990');
+    next();
+    shows('How tall are you?');
+    await arrive();
+    shows('A plan to start with');
+    shows('Step 3 of 3');
+    back();
+    shows('Choose your language');
+  });
+
+  it('checks every screen again at the finish and blocks an age typed before the flow changed', async () => {
+    const arrive = holdFlow({
+      screens: [
+        DEFAULT_ONBOARDING_FLOW.screens[2],
+        DEFAULT_ONBOARDING_FLOW.screens[0],
+        info('end', 'done.title'),
+      ],
+    });
+    await open();
+    choose('Manage my weight');
+    next();
+    choose('Female');
+    next();
+    type('e.g. 1990', String(YEAR - 15));
+    await arrive();
+    shows('You are set');
+    next();
+    shows('Vellorine is for adults');
+    expect(eventNames()).toEqual(['onboarding_started', 'onboarding_blocked_age']);
+    expect(useProfileStore.getState().profile.onboardingCompletedAt).toBeNull();
+  });
+
+  it('sends the user back to a required screen the new flow put behind them', async () => {
+    const arrive = holdFlow({
+      screens: [
+        {
+          id: 'consent',
+          type: 'single_select',
+          titleKey: 'disclaimer.title',
+          required: true,
+          options: [{ value: 'yes', labelKey: 'disclaimer.accept' }],
+        },
+        DEFAULT_ONBOARDING_FLOW.screens[0],
+        info('end', 'done.title'),
+      ],
+    });
+    await open();
+    choose('Manage my weight');
+    next();
+    await arrive();
+    next();
+    shows('You are set');
+    next();
+    shows('Before you start');
+    shows('Step 1 of 3');
+    expect(useProfileStore.getState().profile.onboardingCompletedAt).toBeNull();
+    choose('I understand and accept');
+    next();
+    next();
+    next();
+    await waitFor(() =>
+      expect(useProfileStore.getState().profile.onboardingCompletedAt).not.toBeNull(),
+    );
+    expect(events.at(-1)).toEqual([
+      'onboarding_completed',
+      { plan: '16_8', screeningFlags: 0, goalSet: false, screens: 3 },
+    ]);
+  });
+});
