@@ -1,6 +1,6 @@
 import i18n from './index';
 import type { ShippedLocale } from './locales';
-import { NAMESPACES, resources } from './resources';
+import { NAMESPACES, resources, type Namespace } from './resources';
 
 type Translated = Exclude<ShippedLocale, 'en'>;
 
@@ -14,8 +14,68 @@ type Allowances = {
   ownDigits?: string[];
 };
 
+const UNIT_MARKS = ['kg', 'lb', 'cm', 'ft', 'in', 'ml', 'floz'].map(
+  (unit) => `common:unit.${unit}`,
+);
+const SHORT_TIME_MARKS = ['common:unit.hours', 'common:unit.minutes'];
+const SAME_TEMPLATES = ['scanner:result.grams', 'settings:widget.waterValue'];
+const APPLE_HEALTH = ['weight:source.healthkit', 'settings:health.platform.healthkit'];
+
 // A language joins this table once its catalogue is complete; in the end all seven are here.
 const CHECKED: Partial<Record<Translated, Allowances>> = {
+  es: {
+    sameAsEnglish: [
+      ...UNIT_MARKS,
+      ...SHORT_TIME_MARKS,
+      ...SAME_TEMPLATES,
+      ...APPLE_HEALTH,
+      'common:stats.hoursShort',
+      'recipes:meta',
+      'weight:source.manual',
+      'tracker:meals.source.manual',
+      'recipes:diet.halal',
+      'settings:units.IMPERIAL',
+    ],
+  },
+  de: {
+    sameAsEnglish: [
+      ...UNIT_MARKS,
+      ...SAME_TEMPLATES,
+      ...APPLE_HEALTH,
+      'weight:start',
+      'tracker:hunger.type.EMOTIONAL',
+      'tracker:meals.source.scan',
+      'tracker:meals.source.barcode',
+      'scanner:modes.barcode',
+      'recipes:tabs.SNACK',
+      'recipes:diet.vegan',
+      'recipes:diet.halal',
+      'scanner:result.portion',
+      'settings:units.IMPERIAL',
+      'settings:about.version',
+    ],
+  },
+  fr: {
+    sameAsEnglish: [
+      ...UNIT_MARKS,
+      ...SHORT_TIME_MARKS,
+      ...SAME_TEMPLATES,
+      'common:stats.hoursShort',
+      'recipes:meta',
+      'common:achievements.title',
+      'weight:entry.date',
+      'tracker:meals.source.scan',
+      'recipes:macros.kcal',
+      'recipes:filters.calories',
+      'recipes:diet.halal',
+      'articles:tag.science',
+      'articles:tag.nutrition',
+      'scanner:modes.photo',
+      'scanner:result.portion',
+      'settings:notifications.label',
+      'settings:about.version',
+    ],
+  },
   ar: {
     sameAsEnglish: ['weight:source.healthkit', 'settings:health.platform.healthkit'],
     countInWords: ['common:unit.hoursLong_one', 'common:unit.days_one', 'timer:streak.value_one'],
@@ -107,7 +167,7 @@ const placeholders = (text: string) => (text.match(/\{\{[^}]*\}\}/g) ?? []).sort
 type Lookup = (key: string, options?: Record<string, unknown>) => string;
 const lookup = (locale: string, address: string, options: Record<string, unknown> = {}) => {
   const [ns, key] = address.split(':');
-  return (i18n.getFixedT(locale, ns) as unknown as Lookup)(key, options);
+  return (i18n.getFixedT(locale, ns as Namespace) as unknown as Lookup)(key, options);
 };
 
 const english = texts('en');
