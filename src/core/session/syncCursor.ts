@@ -1,12 +1,17 @@
+import { normaliseIsoTime } from '@/core/db/isoTime';
 import { kv } from '@/core/kv/kv';
 
 const CURSOR_KEY = 'sync.lastPulledAt';
 
 let generation = 0;
 
-/** The server's time of the last completed pull, as it sent it; none before the first. */
+/**
+ * The server's time of the last completed pull, as it sent it; none before the first. A stored
+ * value that is no time text counts as none, so the next pull asks for everything.
+ */
 export function readSyncCursor(): string | null {
-  return kv.getString(CURSOR_KEY) || null;
+  const stored = kv.getString(CURSOR_KEY);
+  return stored && normaliseIsoTime(stored) !== null ? stored : null;
 }
 
 export function writeSyncCursor(syncedAt: string): void {

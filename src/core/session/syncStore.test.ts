@@ -116,6 +116,22 @@ describe('a run against the server', () => {
     expect(syncRequests()[1]).toBe(`GET /sync/pull?since=${encodeURIComponent(syncedAt)}`);
   });
 
+  it.each([
+    ['garbage', 'not-a-time'],
+    ['a record', '{"since":"2025-03-30T09:00:00.000Z"}'],
+    ['a huge text', `2025-03-30T09:00:00.000Z${'0'.repeat(100_000)}`],
+    ['a day that does not exist', '2025-02-30T09:00:00.000Z'],
+  ])('a stored cursor that is %s counts as none', async (_, stored) => {
+    app = loadServerLink({ kv: { 'sync.lastPulledAt': stored }, secure: new Map() });
+    await app.ensureSession('en');
+    server.requests.length = 0;
+    expect(app.useSyncStore.getState().lastSyncedAt).toBeNull();
+
+    await expect(run(true)).resolves.toBe(true);
+    expect(syncRequests()).toEqual(['GET /sync/pull']);
+    expect(app.kv.getString('sync.lastPulledAt')).toMatch(/^\d{4}-\d\d-\d\dT/);
+  });
+
   it('pushes the pending rows with the last sync time and stamps them', async () => {
     const fast = await app.database.fasts.create({
       planId: '16_8',
