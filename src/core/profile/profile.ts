@@ -90,6 +90,18 @@ type Record_ = Record<string, unknown>;
 const isRecord = (value: unknown): value is Record_ =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+// A stored record is outside data: a member named like a built-in property ("constructor",
+// "toString") is never looked up through the prototype.
+const owns = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
+/**
+ * Carries an unknown member along. "__proto__" is dropped: every copy of the profile (a spread)
+ * would set it as the copy's prototype instead of copying it.
+ */
+const carry = (record: Record_, key: string, value: unknown) => {
+  if (key !== '__proto__') record[key] = value;
+};
+
 /** Takes a stored value when it fits, else answers undefined so the default stays. */
 type Reader<T> = (value: unknown) => T | undefined;
 
@@ -109,7 +121,8 @@ function notifications(value: unknown): NotificationSettings | undefined {
   // Members the defaults don't know are carried along, after the known ones.
   const merged: Record_ = { ...emptyNotifications };
   for (const [key, stored] of Object.entries(value)) {
-    merged[key] = key in emptyNotifications ? (bool(stored) ?? merged[key]) : stored;
+    if (owns(emptyNotifications, key)) merged[key] = bool(stored) ?? merged[key];
+    else carry(merged, key, stored);
   }
   return merged as NotificationSettings;
 }
@@ -150,11 +163,11 @@ export function profileFromStored(stored: unknown): Profile {
   const profile = defaultProfile() as Record_;
   if (!isRecord(stored)) return profile as Profile;
   for (const [key, value] of Object.entries(stored)) {
-    if (key in readers) {
+    if (owns(readers, key)) {
       const read = readers[key as keyof Profile](value);
       if (read !== undefined) profile[key] = read;
     } else {
-      profile[key] = value;
+      carry(profile, key, value);
     }
   }
   return profile as Profile;

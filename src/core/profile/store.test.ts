@@ -138,6 +138,37 @@ describe('loading', () => {
     // Known members keep their order; carried members follow.
     expect(Object.keys(written)).toEqual([...Object.keys(emptyProfile), 'legacyTheme']);
   });
+
+  it.each([
+    ['__proto__', false],
+    ['constructor', true],
+    ['toString', true],
+    ['hasOwnProperty', true],
+  ])(
+    'loads a record with a member named %s, never as a prototype; carried along: %p',
+    (name, carried) => {
+      const text = `{"heightCm":180,"${name}":{"polluted":true},"notifications":{"${name}":1}}`;
+      const loaded = load(text);
+      const profile = profileOf(loaded);
+      expect(profile.heightCm).toBe(180);
+      expect(Object.getPrototypeOf(profile)).toBe(Object.prototype);
+      expect(Object.getPrototypeOf(profile.notifications)).toBe(Object.prototype);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      expect(profile.notifications).toEqual(
+        expect.objectContaining({ fastComplete: true, waterHourly: false }),
+      );
+
+      loaded.store.useProfileStore.getState().update({ stepGoal: 9000 });
+      const written = JSON.parse(loaded.kv.kv.getString(KEY) as string);
+      expect(Object.getOwnPropertyDescriptor(written, name)?.value).toEqual(
+        carried ? { polluted: true } : undefined,
+      );
+      expect(Object.getOwnPropertyDescriptor(written.notifications, name)?.value).toBe(
+        carried ? 1 : undefined,
+      );
+      expect(written.stepGoal).toBe(9000);
+    },
+  );
 });
 
 describe('actions', () => {
