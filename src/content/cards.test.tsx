@@ -150,7 +150,7 @@ describe('RecipeCard', () => {
 
   it.each([
     ['en', '1500 min · 1,200 kcal'],
-    ['de', '1500 min · 1.200 kcal'],
+    ['de', '1500 Min. · 1.200 kcal'],
   ])(
     'writes the calories with the grouping of %s, the minutes as they are',
     async (locale, line) => {
@@ -164,7 +164,6 @@ describe('RecipeCard', () => {
           onToggleFavorite={jest.fn()}
         />,
       );
-      // German falls back to the English text until its catalogue is filled.
       expect(screen.getByText(line)).toBeTruthy();
     },
   );

@@ -168,7 +168,7 @@ describe('ProfileScreen', () => {
     expect(badges().filter((badge) => badge.endsWith('🔒'))).toHaveLength(17);
 
     await act(() => i18n.changeLanguage('de'));
-    expect(tileValues().slice(4)).toEqual(['67%', '32,5 h', '16,2 h', '16,5 h']);
+    expect(tileValues().slice(4)).toEqual(['67%', '32,5 Std.', '16,2 Std.', '16,5 Std.']);
   });
 
   it('reads the figures and badges again each time the tab comes back into view', async () => {

@@ -87,7 +87,10 @@ describe('translation set-up', () => {
   });
 
   it('falls back to English for a key the language lacks, and inserts values unescaped', async () => {
-    await i18n.changeLanguage('de');
+    // Every shipped catalogue is complete, so the language lacking keys is one made up here.
+    i18n.addResourceBundle('xx', 'common', { tabs: { body: 'Xbody' } });
+    await i18n.changeLanguage('xx');
+    expect(i18n.t('tabs.body')).toBe('Xbody');
     expect(i18n.t('tabs.timer')).toBe('Timer');
     expect(i18n.t('stats.hoursShort', { value: '<1,5>' })).toBe('<1,5> h');
   });
