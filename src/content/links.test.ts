@@ -1,0 +1,39 @@
+import { Linking } from 'react-native';
+
+import { allowedLinkUrl, openArticleLink } from './links';
+
+describe('article link policy', () => {
+  it.each([
+    ['https://example.org/study?q=1#a', 'https://example.org/study?q=1#a'],
+    ['http://example.org', 'http://example.org'],
+    ['HTTPS://EXAMPLE.ORG', 'HTTPS://EXAMPLE.ORG'],
+    ['mailto:team@example.org', 'mailto:team@example.org'],
+    ['  https://example.org  ', 'https://example.org'],
+    ['intent://settings#Intent;scheme=vellorine;end', null],
+    ['javascript:alert(1)', null],
+    ['JavaScript:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    ['https://exa\nmple.org', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['file:///data/data/app/databases/vellorine.db', null],
+    ['vellorine://settings', null],
+    ['tel:+4912345', null],
+    ['/articles/other', null],
+    ['//example.org', null],
+    ['#section', null],
+    ['', null],
+  ])('%j opens %j', (href, expected) => {
+    expect(allowedLinkUrl(href)).toBe(expected);
+  });
+
+  it('hands only allowed links to the system, and swallows a refusal', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+    openArticleLink('intent://settings');
+    openArticleLink('javascript:alert(1)');
+    expect(open).not.toHaveBeenCalled();
+    openArticleLink('https://example.org/study');
+    expect(open).toHaveBeenCalledWith('https://example.org/study');
+    await Promise.resolve();
+    open.mockRestore();
+  });
+});
