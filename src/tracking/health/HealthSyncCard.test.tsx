@@ -94,8 +94,12 @@ it('connects through the button and then offers the import with the time of the 
   }
 });
 
-it('reads "Nothing imported yet" when access exists but no import has run', async () => {
+it.each([
+  ['no import has run', null],
+  ['the last import time does not read', 'yesterday'],
+])('reads "Nothing imported yet" when access exists and %s', async (_, lastSyncedAt) => {
   setup({ granted: ['Weight'] });
+  useHealthSyncStore.setState({ lastSyncedAt });
   render(<HealthSyncCard />);
   expect(await screen.findByText('Nothing imported yet')).toBeTruthy();
 });

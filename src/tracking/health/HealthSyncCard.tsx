@@ -17,7 +17,10 @@ export const HEALTH_SYNC_TYPES: readonly HealthDataType[] = [
   'height',
 ];
 
-function formatSyncTime(iso: string, locale: string): string {
+/** The time as a local date and time with seconds; null when the text is no time. */
+function formatSyncTime(iso: string | null, locale: string): string | null {
+  const time = new Date(iso ?? Number.NaN);
+  if (Number.isNaN(time.getTime())) return null;
   const options: Intl.DateTimeFormatOptions = {
     day: 'numeric',
     month: 'short',
@@ -27,9 +30,9 @@ function formatSyncTime(iso: string, locale: string): string {
     second: '2-digit',
   };
   try {
-    return new Intl.DateTimeFormat(locale, options).format(new Date(iso));
+    return new Intl.DateTimeFormat(locale, options).format(time);
   } catch {
-    return new Intl.DateTimeFormat(undefined, options).format(new Date(iso));
+    return new Intl.DateTimeFormat(undefined, options).format(time);
   }
 }
 
@@ -40,6 +43,7 @@ export function HealthSyncCard() {
   const permissions = useHealthSyncStore((s) => s.permissions);
   const enabled = useHealthSyncStore((s) => s.enabled);
   const lastSyncedAt = useHealthSyncStore((s) => s.lastSyncedAt);
+  const lastSyncTime = formatSyncTime(lastSyncedAt, i18n.language);
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
@@ -91,9 +95,7 @@ export function HealthSyncCard() {
         <SettingsRow
           label={t('health.syncNow')}
           hint={
-            lastSyncedAt
-              ? t('health.lastSync', { time: formatSyncTime(lastSyncedAt, i18n.language) })
-              : t('health.neverSynced')
+            lastSyncTime ? t('health.lastSync', { time: lastSyncTime }) : t('health.neverSynced')
           }
           disabled={busy}
           onPress={() => void whileBusy(() => useHealthSyncStore.getState().syncNow())}

@@ -83,6 +83,14 @@ describe('what the store starts with', () => {
     });
     expect(state(loaded).enabled).not.toHaveProperty('bogus');
   });
+
+  it.each([['yesterday'], [1_741_000_000_000], ['2025-02-30T08:00:00.000Z'], [{ at: 'now' }]])(
+    'counts a stored last import of %p, which is no time, as none',
+    (stored) => {
+      const loaded = load({ stored: { 'health.lastSyncedAt': stored } });
+      expect(state(loaded).lastSyncedAt).toBeNull();
+    },
+  );
 });
 
 describe('initialise', () => {
@@ -295,6 +303,27 @@ describe('syncNow', () => {
       jest.spyOn(loaded.db.weights, 'hasExternal').mockResolvedValueOnce(false);
       expect(await state(loaded).syncNow()).toMatchObject({ weights: 1 });
       expect((await loaded.db.weights.all()).map((e) => e.weightKg)).toEqual([80, 81]);
+    });
+
+    it.each([
+      ['a number', 5],
+      ['a text that is no time', 'last week'],
+      ['a record', { at: '2025-03-09T00:00:00.000Z' }],
+    ])('reads 90 days back from a stored cursor that is %s', async (_, cursor) => {
+      const loaded = load({ stored: { 'health.cursors': { weight: cursor, sleep: cursor } } });
+      enable(loaded, 'weight', 'sleep');
+      await state(loaded).syncNow();
+      const starts = loaded.client.reads
+        .filter((r) => r.recordType === 'Weight' || r.recordType === 'SleepSession')
+        .map((r) => r.startTime);
+      expect(starts).toEqual([
+        new Date(2024, 11, 10, 13).toISOString(),
+        new Date(2024, 11, 10, 13).toISOString(),
+      ]);
+      expect(JSON.parse(loaded.kv.getString('health.cursors')!)).toMatchObject({
+        weight: NOW.toISOString(),
+        sleep: NOW.toISOString(),
+      });
     });
 
     it('keeps the cursor when the weight read fails, so the next import reads the range again', async () => {

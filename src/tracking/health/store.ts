@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { getDatabase, type Database } from '@/core/db';
+import { getDatabase, normaliseIsoTime, type Database } from '@/core/db';
 import {
   EMPTY_PERMISSIONS,
   HEALTH_DATA_TYPES,
@@ -71,14 +71,29 @@ function storedEnabled(): HealthEnabled {
   return enabled;
 }
 
+const isTimeText = (value: unknown): value is string =>
+  typeof value === 'string' && normaliseIsoTime(value) !== null;
+
+/** A stored time that does not read counts as no import yet. */
 function storedLastSyncedAt(): string | null {
   const stored = readJson<unknown>(HEALTH_LAST_SYNCED_KEY);
-  return typeof stored === 'string' ? stored : null;
+  return isTimeText(stored) ? stored : null;
 }
 
+const CURSOR_TYPES: readonly CursorType[] = ['steps', 'weight', 'sleep'];
+
+/** The stored cursors that are time texts; any other entry counts as none. */
 function storedCursors(): Cursors {
   const stored = readJson<unknown>(HEALTH_CURSORS_KEY);
-  return stored && typeof stored === 'object' ? (stored as Cursors) : {};
+  const cursors: Cursors = {};
+  if (typeof stored !== 'object' || stored === null) return cursors;
+  for (const type of CURSOR_TYPES) {
+    const value = Object.prototype.hasOwnProperty.call(stored, type)
+      ? (stored as Record<string, unknown>)[type]
+      : undefined;
+    if (isTimeText(value)) cursors[type] = value;
+  }
+  return cursors;
 }
 
 function storeCursor(type: CursorType, value: string | null): void {
