@@ -1,6 +1,6 @@
 import type { FastSession, StepEntry, WaterEntry } from '@/core/db';
-import { MS_PER_DAY, SECONDS_PER_HOUR, toDateKey } from '@/core/time';
-import { computeProgress, currentStreak, type PlanId } from '@/fasting/rules';
+import { MS_PER_DAY, MS_PER_SECOND, SECONDS_PER_HOUR } from '@/core/time';
+import { currentStreak, type PlanId } from '@/fasting/rules';
 
 /** The members of a fast the statistics read; a `FastSession` fits. */
 export type StatsFast = Pick<
@@ -54,7 +54,12 @@ export function summarizeFasting(fasts: readonly StatsFast[], now: Date): Fastin
   const plans = new Set<PlanId>();
   for (const fast of fasts) {
     if (fast.endAt != null) {
-      const seconds = computeProgress(fast, now).elapsedSeconds;
+      // The whole seconds `computeProgress` gives an ended fast, without building its progress
+      // record for each of up to 2,000 fasts.
+      const seconds = Math.max(
+        0,
+        Math.floor((fast.endAt.getTime() - fast.startAt.getTime()) / MS_PER_SECOND),
+      );
       endedCount += 1;
       totalSeconds += seconds;
       longestSeconds = Math.max(longestSeconds, seconds);
@@ -83,9 +88,9 @@ export function waterGoalDays(
   goalMl: number,
 ): number {
   if (!(goalMl > 0)) return 0;
-  const perDay = new Map<string, number>();
+  const perDay = new Map<number, number>();
   for (const entry of entries) {
-    const day = toDateKey(entry.recordedAt);
+    const day = calendarDay(entry.recordedAt);
     perDay.set(day, (perDay.get(day) ?? 0) + entry.amountMl);
   }
   let days = 0;
