@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     right: space.sm,
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
