@@ -1,0 +1,637 @@
+import { Alert, I18nManager, Linking, Modal, View } from 'react-native';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { type Connection, type Database } from '@/core/db';
+import i18n from '@/core/i18n';
+import { kv } from '@/core/kv/kv';
+import { PROFILE_KEY, type Profile, useProfileStore } from '@/core/profile/store';
+import { ensureSession, useAuthStore } from '@/core/session/session';
+import { useSyncStore } from '@/core/session/syncStore';
+import { useContentStore } from '@/content/store';
+import { setNotificationPlatform } from '@/fasting/notifications';
+import { SCHEDULED_IDS_KEY, WATER_IDS_KEY } from '@/fasting/reminders';
+import { useFastingStore } from '@/fasting/store';
+import { setNativeWidgetModule } from '@/fasting/widgetBridge';
+import { ANSWERS_KEY, useOnboardingStore } from '@/onboarding/store';
+import { useAchievementsStore } from '@/profile/achievementsStore';
+import { useStatsStore } from '@/profile/statsStore';
+import {
+  HEALTH_CURSORS_KEY,
+  HEALTH_ENABLED_KEY,
+  HEALTH_LAST_SYNCED_KEY,
+  useHealthSyncStore,
+} from '@/tracking/health/store';
+import { useTrackerStore } from '@/tracking/store';
+import { PENDING_HEALTH_WATER_KEY } from '@/tracking/today/healthWater';
+import { useWeightStore } from '@/tracking/weight/store';
+
+import { useFreshDatabase } from '../../test/db';
+import { createFakeExportPlatform, type FakeExportPlatform } from '../../test/fakeExportPlatform';
+import { createFakeNotifications, type FakeNotifications } from '../../test/fakeNotifications';
+import { createFakeWidget, type FakeWidget } from '../../test/fakeWidget';
+import { InSafeArea } from '../../test/safeArea';
+import { startStandinServer, type StandinServer } from '../../test/standinServer';
+import { EXPORT_FOLDER, exportUserData, setExportPlatform } from './export';
+import { SettingsScreen } from './SettingsScreen';
+
+jest.mock('expo-secure-store', () =>
+  jest.requireActual('../../test/standinSecureStore').secureStoreFake(),
+);
+jest.mock('@/core/config', () => jest.requireActual('../../test/standinServer').standinConfig());
+jest.mock('@/fasting/notificationsPlatform', () => ({ notificationPlatform: {} }));
+jest.mock('@/tracking/health/service', () => ({
+  getHealthService: () => jest.requireActual('@/core/health').unavailableHealthService,
+}));
+
+const DAY_MS = 86_400_000;
+const ONBOARDED = '2025-01-01T08:00:00.000Z';
+
+let server: StandinServer;
+let connection: Connection;
+let database: Database;
+let notifications: FakeNotifications;
+let widget: FakeWidget;
+let files: FakeExportPlatform;
+let alerts: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startStandinServer();
+});
+afterAll(() => server.close());
+
+function SettingsRoute() {
+  return (
+    <InSafeArea>
+      <SettingsScreen />
+    </InSafeArea>
+  );
+}
+
+const Onboarding = () => <View testID="onboarding" />;
+const Home = () => <View testID="home" />;
+
+async function open(profile: Partial<Profile> = {}) {
+  useProfileStore.getState().update(profile);
+  renderRouter(
+    { index: Home, settings: SettingsRoute, onboarding: Onboarding },
+    { initialUrl: '/settings' },
+  );
+  // The health card asks the health store about itself once it shows.
+  await act(async () => {});
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const valueIn = (row: string, value: string) => within(button(row)).getByText(value);
+const switchOf = (name: string) => screen.getByRole('switch', { name });
+const stored = (): Profile => JSON.parse(kv.getString(PROFILE_KEY)!);
+const alertCalls = () => alerts.mock.calls.map(([title, message]) => [title, message]);
+
+/** The sheet shown on top; its system back is the modal's close request. */
+const openModal = () => screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!;
+
+beforeEach(async () => {
+  ({ connection, database } = useFreshDatabase());
+  for (const key of [
+    PROFILE_KEY,
+    'sync.lastPulledAt',
+    SCHEDULED_IDS_KEY,
+    WATER_IDS_KEY,
+    HEALTH_ENABLED_KEY,
+    HEALTH_CURSORS_KEY,
+    HEALTH_LAST_SYNCED_KEY,
+    PENDING_HEALTH_WATER_KEY,
+    ANSWERS_KEY,
+    'settings.locale',
+    'auth.pendingDeletion',
+  ]) {
+    kv.delete(key);
+  }
+  useProfileStore.getState().reset();
+  useProfileStore.getState().update({ onboardingCompletedAt: ONBOARDED });
+  await useFastingStore.getState().hydrate();
+  useWeightStore.setState({ hydrated: false, entries: [], healthSync: 'idle' });
+  useTrackerStore.setState(useTrackerStore.getInitialState(), true);
+  useHealthSyncStore.setState({ enabled: {}, lastSyncedAt: null });
+  useSyncStore.setState({ running: false, lastSyncedAt: null, lastError: null });
+  useAuthStore.setState({ status: 'unknown', account: null });
+  useOnboardingStore.getState().reset();
+  useAchievementsStore.getState().reset();
+  useStatsStore.getState().reset();
+  notifications = createFakeNotifications();
+  setNotificationPlatform(notifications);
+  widget = createFakeWidget();
+  setNativeWidgetModule(widget);
+  files = createFakeExportPlatform();
+  setExportPlatform(files);
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  server.clearMisbehaviour();
+  server.requests.length = 0;
+});
+
+afterEach(async () => {
+  alerts.mockRestore();
+  setExportPlatform();
+  setNativeWidgetModule(null);
+  setNotificationPlatform();
+  await act(() => i18n.changeLanguage('en'));
+});
+
+describe('profile card', () => {
+  it.each<[string, Partial<Profile>, string, string, string, string]>([
+    ['an empty profile', {}, 'Not set', 'Not set', 'Not set', '16:8 — Classic'],
+    ['zero height and goal', { heightCm: 0, goalWeightKg: 0 }, 'Not set', 'Not set', 'Not set', '16:8 — Classic'], // prettier-ignore
+    ['a metric profile', { birthYear: 1990, heightCm: 175, goalWeightKg: 70 }, '1990', '175 cm', '70.0 kg', '16:8 — Classic'], // prettier-ignore
+    ['an imperial profile', { birthYear: 1990, heightCm: 175, goalWeightKg: 70, unitSystem: 'IMPERIAL' }, '1990', `5' 9"`, '154.3 lb', '16:8 — Classic'], // prettier-ignore
+    ['six feet even', { heightCm: 182.88, unitSystem: 'IMPERIAL', defaultPlanId: '18_6' }, 'Not set', `6' 0"`, 'Not set', '18:6 — Focused'], // prettier-ignore
+    ['a custom plan', { heightCm: 175.5, defaultPlanId: 'custom', customFastHours: 20 }, 'Not set', '176 cm', 'Not set', 'Custom'], // prettier-ignore
+  ])('shows %s', async (_, profile, birthYear, height, goal, plan) => {
+    await open(profile);
+    const shown = [birthYear, height, goal];
+    expect(screen.queryAllByText('Not set')).toHaveLength(
+      shown.filter((v) => v === 'Not set').length,
+    );
+    for (const value of shown.filter((v) => v !== 'Not set')) {
+      expect(screen.getByText(value)).toBeTruthy();
+    }
+    expect(valueIn('Goal weight', goal)).toBeTruthy();
+    expect(valueIn('Default plan', plan)).toBeTruthy();
+  });
+
+  it('writes the goal weight in the UI language', async () => {
+    await act(() => i18n.changeLanguage('de'));
+    await open({ goalWeightKg: 70 });
+    expect(screen.getByText('70,0 kg')).toBeTruthy();
+  });
+
+  it('clears the goal when the user goes on without one, and the row shows it', async () => {
+    await open({ heightCm: 170, goalWeightKg: 60 });
+    fireEvent.press(button('Goal weight'));
+    fireEvent.changeText(screen.getByLabelText('Goal'), '40');
+    fireEvent.press(button('Continue without a goal'));
+    expect(stored().goalWeightKg).toBeNull();
+    expect(valueIn('Goal weight', 'Not set')).toBeTruthy();
+  });
+
+  it('stores a plan as the default only, custom with its hours and then without them', async () => {
+    const longAgo = new Date(Date.now() - 40 * DAY_MS);
+    await database.fasts.create({ planId: '16_8', targetSeconds: 57_600, startAt: longAgo });
+    await useFastingStore.getState().start({ planId: '14_10' });
+    await open();
+    fireEvent.press(button('Default plan'));
+    for (let hours = 10; hours < 20; hours++) fireEvent.press(button('Increase fasting hours'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
+    expect(stored()).toMatchObject({ defaultPlanId: 'custom', customFastHours: 20 });
+    expect(valueIn('Default plan', 'Custom')).toBeTruthy();
+
+    fireEvent.press(button('Default plan'));
+    fireEvent.press(screen.getByRole('radio', { name: '16:8 — Classic' }));
+    expect(stored()).toMatchObject({ defaultPlanId: '16_8', customFastHours: null });
+    // The running fast keeps its plan; only the next fast takes the new default.
+    expect(useFastingStore.getState().active?.planId).toBe('14_10');
+  });
+});
+
+describe('preferences card', () => {
+  it('switches units, also to the one already chosen, and the goal row follows', async () => {
+    await open({ goalWeightKg: 70 });
+    expect(screen.getByRole('button', { name: 'Metric (kg, cm)' }).props.accessibilityState).toMatchObject({ selected: true }); // prettier-ignore
+    fireEvent.press(button('Imperial (lb, ft)'));
+    expect(stored().unitSystem).toBe('IMPERIAL');
+    expect(valueIn('Goal weight', '154.3 lb')).toBeTruthy();
+    kv.delete(PROFILE_KEY);
+    fireEvent.press(button('Imperial (lb, ft)'));
+    expect(stored().unitSystem).toBe('IMPERIAL');
+  });
+
+  it('each reminder switch changes its own field alone and schedules nothing', async () => {
+    await open();
+    fireEvent(switchOf('Fast complete'), 'valueChange', false);
+    fireEvent(switchOf('Hourly water reminder'), 'valueChange', true);
+    expect(stored().notifications).toEqual({
+      fastComplete: false,
+      eatingWindowClosing: true,
+      waterHourly: true,
+    });
+    fireEvent(switchOf('Eating window closing'), 'valueChange', false);
+    expect(stored().notifications).toEqual({
+      fastComplete: false,
+      eatingWindowClosing: false,
+      waterHourly: true,
+    });
+    expect(notifications.calls).toEqual([]);
+  });
+
+  it.each<[string, unknown[], string]>([
+    ['the default metrics', ['fast_timer', 'stage', 'water'], '3'],
+    ['unknown and repeated names', ['weight', 'bogus', 'weight', 'steps'], '2'],
+    ['an empty list', [], '3'],
+  ])('counts %s on the widget row as the widget shows them', async (_, metrics, count) => {
+    await open({ widgetMetrics: metrics as Profile['widgetMetrics'] });
+    expect(valueIn('Home screen widget', count)).toBeTruthy();
+  });
+
+  it('shows the language by its own name', async () => {
+    await act(() => i18n.changeLanguage('tr'));
+    await open();
+    expect(screen.getByText('Türkçe')).toBeTruthy();
+  });
+});
+
+describe('health card', () => {
+  it('counts the screening answers and binds the calorie switch', async () => {
+    await open();
+    expect(valueIn('Health screening answers', '0')).toBeTruthy();
+    fireEvent(switchOf('Calorie and food logging'), 'valueChange', false);
+    expect(stored().calorieFeaturesEnabled).toBe(false);
+    expect(screen.getByText('This device has no Apple Health or Health Connect.')).toBeTruthy();
+  });
+});
+
+describe('sync row', () => {
+  it.each<[string, string | null, 'unknown' | 'offline' | 'signed_in', string]>([
+    ['never synced and unknown', null, 'unknown', 'Offline — your data stays on this device'],
+    ['never synced and offline', null, 'offline', 'Offline — your data stays on this device'],
+    ['never synced and signed in', null, 'signed_in', 'Not synced yet'],
+    ['synced and offline', '2025-03-30T10:15:30.000Z', 'offline', 'Last synced 3/30/2025, 12:15:30 PM'], // prettier-ignore
+    ['synced in another zone form', '2025-03-30T12:15:30+02:00', 'signed_in', 'Last synced 3/30/2025, 12:15:30 PM'], // prettier-ignore
+    ['a time that does not read, signed in', 'soon', 'signed_in', 'Not synced yet'],
+    ['a time that does not read, offline', '2025-13-45T99:00:00Z', 'offline', 'Offline — your data stays on this device'], // prettier-ignore
+  ])('hints %s', async (_, lastSyncedAt, status, hint) => {
+    useSyncStore.setState({ lastSyncedAt });
+    useAuthStore.setState({ status });
+    await open();
+    expect(within(button('Sync now')).getByText(hint)).toBeTruthy();
+  });
+
+  it('formats the time in the UI language and follows a change of it', async () => {
+    useSyncStore.setState({ lastSyncedAt: '2025-03-30T10:15:30.000Z' });
+    await open();
+    await act(() => i18n.changeLanguage('de'));
+    expect(screen.getByText(/30\.3\.2025, 12:15:30/)).toBeTruthy();
+  });
+
+  it('runs a forced sync while signed in, and a failed run leaves the hint as it was', async () => {
+    await ensureSession('en');
+    await open();
+    expect(screen.getByText('Not synced yet')).toBeTruthy();
+    server.misbehave('GET /sync/pull', { status: 500 });
+    fireEvent.press(button('Sync now'));
+    await waitFor(() => expect(useSyncStore.getState().lastError).not.toBeNull());
+    expect(screen.getByText('Not synced yet')).toBeTruthy();
+    fireEvent.press(button('Sync now'));
+    await screen.findByText(/^Last synced /);
+    expect(server.requestsTo('GET /sync/pull')).toHaveLength(2);
+  });
+
+  it('does nothing visible when pressed while not signed in', async () => {
+    await open();
+    server.requests.length = 0;
+    fireEvent.press(button('Sync now'));
+    await act(async () => {});
+    expect(server.requests).toEqual([]);
+    expect(screen.getByText('Offline — your data stays on this device')).toBeTruthy();
+  });
+});
+
+describe('export rows', () => {
+  it.each([
+    ['Export as CSV', 'csv'],
+    ['Export as JSON', 'json'],
+  ])('%s reports the records it wrote once the share sheet closed', async (row, format) => {
+    await database.weights.create({ weightKg: 70, recordedAt: new Date() });
+    await open();
+    fireEvent.press(button(row));
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    expect(alertCalls()).toEqual([['Export my data', 'Exported 1 records.']]);
+    expect(files.shares).toHaveLength(1);
+    expect(files.filesIn(EXPORT_FOLDER)[0]).toMatch(new RegExp(`\\.${format}$`));
+  });
+
+  it('without a share sheet still reports the count', async () => {
+    files.shareSheet = false;
+    await open();
+    fireEvent.press(button('Export as CSV'));
+    await waitFor(() => expect(alertCalls()).toEqual([['Export my data', 'Exported 0 records.']]));
+  });
+
+  it('reports a failure of any step', async () => {
+    files.failNextShare = new Error('gone');
+    await open();
+    fireEvent.press(button('Export as JSON'));
+    await waitFor(() =>
+      expect(alertCalls()).toEqual([['Export my data', 'Export failed. Please try again.']]),
+    );
+  });
+
+  it('ignores presses while an export still runs', async () => {
+    files.holdShares = true;
+    await open();
+    fireEvent.press(button('Export as CSV'));
+    await waitFor(() => expect(files.shares).toHaveLength(1));
+    fireEvent.press(button('Export as CSV'));
+    fireEvent.press(button('Export as JSON'));
+    await act(async () => {});
+    expect(files.shares).toHaveLength(1);
+    await act(async () => files.closeHeldShares());
+    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
+    fireEvent.press(button('Export as JSON'));
+    await waitFor(() => expect(files.shares).toHaveLength(2));
+  });
+});
+
+describe('about card', () => {
+  it('shows the version and opens the privacy policy without reporting a failure', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+    await open();
+    expect(screen.getByText('1.0.0')).toBeTruthy();
+    fireEvent.press(button('Privacy policy'));
+    await act(async () => {});
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(alerts).not.toHaveBeenCalled();
+    openURL.mockRestore();
+  });
+
+  it('shows the disclaimer until "Got it"', async () => {
+    await open();
+    fireEvent.press(button('Medical disclaimer'));
+    expect(screen.getByText('Before you start')).toBeTruthy();
+    fireEvent.press(button('Got it'));
+    expect(screen.queryByText('Before you start')).toBeNull();
+  });
+});
+
+describe('screening sheet', () => {
+  const box = (name: string) => screen.getByRole('checkbox', { name });
+
+  it('appends answers in the order chosen; only the eating-disorder answer moves the calorie switch', async () => {
+    await open();
+    fireEvent.press(button('Health screening answers'));
+    expect(screen.getByText('A few health questions')).toBeTruthy();
+    fireEvent.press(box('Taking regular prescription medication'));
+    fireEvent.press(box('Pregnant or nursing'));
+    expect(stored().screeningFlags).toEqual(['medication', 'pregnancy']);
+    expect(stored().calorieFeaturesEnabled).toBe(true);
+
+    fireEvent.press(box('History of an eating disorder'));
+    expect(stored()).toMatchObject({
+      screeningFlags: ['medication', 'pregnancy', 'eating_disorder'],
+      calorieFeaturesEnabled: false,
+    });
+    fireEvent.press(box('History of an eating disorder'));
+    expect(stored().calorieFeaturesEnabled).toBe(true);
+
+    act(() => openModal().props.onRequestClose());
+    fireEvent(switchOf('Calorie and food logging'), 'valueChange', false);
+    expect(valueIn('Health screening answers', '2')).toBeTruthy();
+    fireEvent.press(button('Health screening answers'));
+    fireEvent.press(box('Pregnant or nursing'));
+    // The user's own "off" survives an answer that has nothing to do with it.
+    expect(stored()).toMatchObject({ screeningFlags: ['medication'], calorieFeaturesEnabled: false }); // prettier-ignore
+    expect(box('Taking regular prescription medication').props.accessibilityState).toMatchObject({ checked: true }); // prettier-ignore
+  });
+});
+
+describe('widget sheet', () => {
+  const box = (name: string) => screen.getByRole('checkbox', { name });
+  const state = (name: string) => box(name).props.accessibilityState;
+
+  it('with four metrics disables the other two, and a press on a selected one removes it', async () => {
+    await database.weights.create({ weightKg: 70, recordedAt: new Date() });
+    await open({ widgetMetrics: ['fast_timer', 'stage', 'water', 'steps'] });
+    fireEvent.press(button('Home screen widget'));
+    expect(screen.getByText('4 of 4 selected')).toBeTruthy();
+    expect(state('Weight')).toMatchObject({ disabled: true, checked: false });
+    expect(state('Streak')).toMatchObject({ disabled: true, checked: false });
+    fireEvent.press(box('Body stage'));
+    expect(stored().widgetMetrics).toEqual(['fast_timer', 'water', 'steps']);
+    expect(state('Weight')).toMatchObject({ disabled: false });
+    fireEvent.press(box('Weight'));
+    expect(stored().widgetMetrics).toEqual(['fast_timer', 'water', 'steps', 'weight']);
+    await widget.until(2);
+    // The newly added metric comes last; steps has no figure to show today.
+    const rows = widget.snapshots().at(-1)!.rows as { key: string }[];
+    expect(rows.map((r) => r.key)).toEqual(['water', 'weight']);
+  });
+
+  it('keeps the last metric and still republishes', async () => {
+    await open({ widgetMetrics: ['water'] });
+    fireEvent.press(button('Home screen widget'));
+    expect(screen.getByText('1 of 4 selected')).toBeTruthy();
+    fireEvent.press(box('Water'));
+    expect(stored().widgetMetrics).toEqual(['water']);
+    await widget.until(1);
+  });
+
+  it('shows and limits the list the widget uses, not the raw stored one', async () => {
+    await open({ widgetMetrics: ['water', 'water', 'bogus', 'water'] as Profile['widgetMetrics'] });
+    fireEvent.press(button('Home screen widget'));
+    expect(screen.getByText('1 of 4 selected')).toBeTruthy();
+    expect(state('Water')).toMatchObject({ checked: true });
+    expect(state('Steps')).toMatchObject({ disabled: false });
+    fireEvent.press(box('Steps'));
+    expect(stored().widgetMetrics).toEqual(['water', 'steps']);
+    expect(state('Steps')).toMatchObject({ checked: true });
+  });
+});
+
+describe('language sheet', () => {
+  const row = (name: string) => screen.getByRole('radio', { name });
+
+  it('stores the current language again and closes without an alert', async () => {
+    await open();
+    fireEvent.press(button('Language'));
+    expect(row('English').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(row('English'));
+    expect(kv.getString('settings.locale')).toBe('en');
+    expect(stored().locale).toBe('en');
+    expect(screen.queryByRole('radio', { name: 'English' })).toBeNull();
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('switches the screen at once, with the restart alert only when the direction changes', async () => {
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+    await open({ goalWeightKg: 70 });
+    fireEvent.press(button('Language'));
+    fireEvent.press(row('Deutsch'));
+    expect(i18n.language).toBe('de');
+    expect(screen.getByText('70,0 kg')).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Deutsch'));
+    fireEvent.press(row('العربية'));
+    expect(stored().locale).toBe('ar');
+    expect(forceRTL).toHaveBeenLastCalledWith(true);
+    // In the language just chosen.
+    const ar = i18n.getFixedT('ar', 'settings');
+    expect(alertCalls()).toEqual([[ar('language.restartTitle'), ar('language.restartBody')]]);
+    forceRTL.mockRestore();
+  });
+
+  it('shows the same alert when leaving Arabic while the app runs right to left', async () => {
+    const rtl = jest.replaceProperty(I18nManager, 'isRTL', true);
+    await act(() => i18n.changeLanguage('ar'));
+    await open();
+    fireEvent.press(screen.getByText('العربية'));
+    fireEvent.press(row('English'));
+    expect(alerts).toHaveBeenCalledTimes(1);
+    rtl.restore();
+  });
+});
+
+describe('deletion', () => {
+  const tableCounts = () =>
+    Object.fromEntries(
+      [
+        'fast_sessions',
+        'weight_entries',
+        'water_entries',
+        'hunger_entries',
+        'meal_logs',
+        'favorites',
+        'step_entries',
+        'sleep_entries',
+        'user_achievements',
+      ].map((table) => [
+        table,
+        connection.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get<{ n: number }>()!.n,
+      ]),
+    );
+
+  /** A signed-in, synced user with records, alerts, badges, exports and answers of every kind. */
+  async function fillEverything() {
+    await ensureSession('en');
+    await expect(useSyncStore.getState().run({ force: true })).resolves.toBe(true);
+    useProfileStore.getState().update({ heightCm: 170, screeningFlags: ['medication'] });
+    await useFastingStore.getState().start();
+    await database.weights.create({ weightKg: 70, recordedAt: new Date() });
+    await useWeightStore.getState().hydrate();
+    await useTrackerStore.getState().hydrate();
+    await useTrackerStore.getState().addWater(250);
+    await database.hunger.create({ type: 'PHYSICAL', intensity: 3, note: null, recordedAt: new Date() }); // prettier-ignore
+    await database.steps.put({ date: '2025-03-01', steps: 9000, source: 'HEALTH_CONNECT' });
+    await database.favorites.toggle('recipe', 'r1');
+    await useContentStore.getState().hydrate();
+    await database.achievements.unlock('streak_3', new Date());
+    await useAchievementsStore.getState().hydrate();
+    await useStatsStore.getState().refresh();
+    useOnboardingStore.getState().setAnswer('birthYear', '1990');
+    useHealthSyncStore.getState().setEnabled('steps', true);
+    kv.set(HEALTH_CURSORS_KEY, JSON.stringify({ steps: '2025-03-01T00:00:00.000Z' }));
+    kv.set(HEALTH_LAST_SYNCED_KEY, JSON.stringify('2025-03-01T00:00:00.000Z'));
+    kv.set(PENDING_HEALTH_WATER_KEY, JSON.stringify([{ id: 'x', ml: 250, at: '2025-03-01T00:00:00.000Z' }])); // prettier-ignore
+    await exportUserData('csv');
+    await widget.until(1);
+    expect(notifications.pending.size).toBeGreaterThan(0);
+    expect(files.filesIn(EXPORT_FOLDER)).toHaveLength(1);
+  }
+
+  async function confirmDeletion() {
+    fireEvent.press(button('Delete account and data'));
+    expect(screen.getByText('Delete everything?')).toBeTruthy();
+    fireEvent.press(button('Delete everything'));
+  }
+
+  it('deletes the account and everything on the device, then lands on the questionnaire', async () => {
+    await fillEverything();
+    const deviceId = useAuthStore.getState().deviceId;
+    await open();
+    await confirmDeletion();
+    await screen.findByTestId('onboarding');
+
+    expect(server.requestsTo('DELETE /auth/me')).toHaveLength(1);
+    expect(server.hasAccount(deviceId)).toBe(false);
+    expect(useAuthStore.getState()).toMatchObject({ status: 'unknown' });
+    expect(useAuthStore.getState().deviceId).not.toBe(deviceId);
+    expect(Object.values(tableCounts())).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    for (const key of [
+      'sync.lastPulledAt',
+      HEALTH_ENABLED_KEY,
+      HEALTH_CURSORS_KEY,
+      HEALTH_LAST_SYNCED_KEY,
+      PENDING_HEALTH_WATER_KEY,
+      ANSWERS_KEY,
+    ]) {
+      expect([key, kv.getString(key)]).toEqual([key, undefined]);
+    }
+    expect(stored()).toEqual(JSON.parse(JSON.stringify(useProfileStore.getInitialState().profile)));
+    expect(stored()).toMatchObject({ onboardingCompletedAt: null, heightCm: null, screeningFlags: [] }); // prettier-ignore
+
+    expect(notifications.pending.size).toBe(0);
+    expect(JSON.parse(kv.getString(SCHEDULED_IDS_KEY)!)).toEqual([]);
+    expect(widget.snapshots().at(-1)).toMatchObject({ fasting: false, waterMl: 0, weightKg: null });
+    expect(files.filesIn(EXPORT_FOLDER)).toEqual([]);
+
+    expect(useSyncStore.getState().lastSyncedAt).toBeNull();
+    expect(useHealthSyncStore.getState()).toMatchObject({ enabled: {}, lastSyncedAt: null });
+    expect(useFastingStore.getState()).toMatchObject({ active: null, recent: [] });
+    expect(useWeightStore.getState().entries).toEqual([]);
+    expect(useTrackerStore.getState()).toMatchObject({ water: [], hunger: [], weekHunger: [] });
+    expect(useContentStore.getState().favorites).toEqual([]);
+    expect(useAchievementsStore.getState().unlocked).toEqual({});
+    expect(useStatsStore.getState().summary).toBeNull();
+    expect(useOnboardingStore.getState()).toMatchObject({ answers: {}, index: 0, blocked: false });
+  });
+
+  it('runs its steps in order; a failing step ends it there with the confirmation open', async () => {
+    await ensureSession('en');
+    await useSyncStore.getState().run({ force: true });
+    await useFastingStore.getState().start();
+    const seen: unknown[] = [];
+    const reset = jest.spyOn(database, 'reset').mockImplementationOnce(async () => {
+      seen.push({
+        status: useAuthStore.getState().status,
+        cursor: kv.getString('sync.lastPulledAt'),
+        onboarded: useProfileStore.getState().profile.onboardingCompletedAt,
+      });
+      throw new Error('disk full');
+    });
+    await open();
+    await confirmDeletion();
+    await waitFor(() => expect(reset).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+
+    // The account and the cursor went first; the profile and the fasts were not reached.
+    expect(seen).toEqual([{ status: 'unknown', cursor: undefined, onboarded: ONBOARDED }]);
+    expect(screen.getByText('Delete everything?')).toBeTruthy();
+    expect(screen.queryByTestId('onboarding')).toBeNull();
+    expect(tableCounts().fast_sessions).toBe(1);
+    expect(useFastingStore.getState().active).not.toBeNull();
+    expect(stored().onboardingCompletedAt).toBe(ONBOARDED);
+    expect(alerts).not.toHaveBeenCalled();
+
+    fireEvent.press(button('Delete everything'));
+    await screen.findByTestId('onboarding');
+    expect(tableCounts().fast_sessions).toBe(0);
+  });
+
+  it('ignores a second press while the deletion runs', async () => {
+    await ensureSession('en');
+    let answer!: () => void;
+    server.route('DELETE /auth/me', () => new Promise((resolve) => (answer = () => resolve({ status: 204 })))); // prettier-ignore
+    await open();
+    await confirmDeletion();
+    await waitFor(() => expect(answer).toBeDefined());
+    fireEvent.press(button('Delete everything'));
+    answer();
+    await screen.findByTestId('onboarding');
+    expect(server.requestsTo('DELETE /auth/me')).toHaveLength(1);
+    server.route('DELETE /auth/me', null);
+  });
+
+  it('the confirmation ignores its backdrop, closes by the system back, and "Cancel" deletes nothing', async () => {
+    await useFastingStore.getState().start();
+    await open();
+    fireEvent.press(button('Delete account and data'));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+    expect(screen.getByText('Delete everything?')).toBeTruthy();
+    act(() => openModal().props.onRequestClose());
+    expect(screen.queryByText('Delete everything?')).toBeNull();
+
+    fireEvent.press(button('Delete account and data'));
+    fireEvent.press(button('Cancel'));
+    expect(screen.queryByText('Delete everything?')).toBeNull();
+    await act(async () => {});
+    expect(tableCounts().fast_sessions).toBe(1);
+    expect(stored().onboardingCompletedAt).toBe(ONBOARDED);
+  });
+});
