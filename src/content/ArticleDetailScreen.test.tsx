@@ -125,7 +125,7 @@ describe('ArticleDetailScreen', () => {
   });
 
   it('opens web links of the body in the browser and nothing for an intent link', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     showBundle();
     await open();
     fireEvent.press(screen.getByText('open the app'));

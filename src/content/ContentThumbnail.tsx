@@ -56,7 +56,7 @@ export function ContentThumbnail({
   const { colors, large, small } = placeholderLayout(seed);
   return (
     <View style={[styles.frame, frame]} testID="content-placeholder">
-      <Svg width="100%" height="100%" style={StyleSheet.absoluteFill}>
+      <Svg width="100%" height="100%">
         <Defs>
           <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={colors[0]} />
