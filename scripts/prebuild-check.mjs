@@ -1,5 +1,6 @@
 // Generates the Android project into a scratch folder and checks the manifest for what the app
-// relies on: the package id, no exact-alarm permission and what Health Connect needs.
+// relies on: the package id, no exact-alarm permission, what Health Connect needs, and the camera
+// without the microphone.
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -66,6 +67,17 @@ if (!mainActivity.includes('HealthConnectPermissionDelegate.setPermissionDelegat
 const gradleProperties = readFileSync(join(target, 'android/gradle.properties'), 'utf8');
 const minSdk = Number(/^android\.minSdkVersion=(\d+)/m.exec(gradleProperties)?.[1] ?? 0);
 if (minSdk < 26) failures.push(`minimum SDK ${minSdk || 'default'} is below Health Connect's 26`);
+// The meal scanner takes photos and reads barcodes; it never records sound.
+if (!/uses-permission[^>]*"android\.permission\.CAMERA"/.test(manifest)) {
+  failures.push('manifest lacks the camera permission');
+}
+if (
+  /uses-permission[^>]*"android\.permission\.RECORD_AUDIO"(?![^>]*tools:node="remove")/.test(
+    manifest,
+  )
+) {
+  failures.push('manifest asks for RECORD_AUDIO');
+}
 const required = JSON.parse(process.env.PREBUILD_REQUIRE ?? '[]');
 for (const text of required) if (!manifest.includes(text)) failures.push(`manifest lacks ${text}`);
 rmSync(target, { recursive: true, force: true });
