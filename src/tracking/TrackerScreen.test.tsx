@@ -1,15 +1,26 @@
 import { View } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import type { HealthService } from '@/core/health';
 import i18n from '@/core/i18n';
 import { emptyProfile, useProfileStore } from '@/core/profile/store';
 
 import { useFreshDatabase } from '../../test/db';
+import { createFakeHealthConnect, stepsRecord } from '../../test/fakeHealthConnect';
 import { InSafeArea } from '../../test/safeArea';
+import { createHealthConnectService } from './health/healthConnect';
+import { useHealthSyncStore } from './health/store';
 import { useTrackerStore } from './store';
 import { TrackerScreen } from './TrackerScreen';
 
 jest.mock('@/fasting/widget', () => ({ publishWidgetState: async () => {} }));
+
+// Health Connect is faked where a test sets it up; otherwise the device has no health store.
+const mockHealth: { service: HealthService | null } = { service: null };
+jest.mock('./health/service', () => ({
+  getHealthService: () =>
+    mockHealth.service ?? jest.requireActual('@/core/health').unavailableHealthService,
+}));
 
 function Tracker() {
   return (
@@ -33,6 +44,8 @@ beforeEach(() => {
   jest.setSystemTime(new Date(2025, 5, 2, 9, 15));
   useFreshDatabase();
   useTrackerStore.setState(useTrackerStore.getInitialState(), true);
+  useHealthSyncStore.setState(useHealthSyncStore.getInitialState(), true);
+  mockHealth.service = null;
   useProfileStore.setState({ profile: { ...emptyProfile } });
 });
 
@@ -58,6 +71,30 @@ describe('TrackerScreen', () => {
     await waitFor(() => expect(useTrackerStore.getState().stepsPermission).toBe('unavailable'));
     expect(screen.queryByText('Steps')).toBeNull();
     expect(screen.getByText('Hunger journal')).toBeTruthy();
+  });
+
+  it("shows the day's steps from Health Connect in a run that never opened the settings", async () => {
+    const client = createFakeHealthConnect({ granted: ['Steps'] });
+    client.add(
+      stepsRecord(
+        new Date(2025, 5, 2, 7).toISOString(),
+        new Date(2025, 5, 2, 8).toISOString(),
+        3000,
+      ),
+      stepsRecord(
+        new Date(2025, 5, 2, 8).toISOString(),
+        new Date(2025, 5, 2, 9).toISOString(),
+        1321,
+      ),
+    );
+    mockHealth.service = createHealthConnectService(client);
+    // Steps were switched on in an earlier run; nothing has asked the health store in this one.
+    useHealthSyncStore.setState({ enabled: { steps: true } });
+
+    await showToday();
+    expect(await screen.findByText('4,321 of 8,000')).toBeTruthy();
+    expect(useTrackerStore.getState().stepsPermission).toBe('granted');
+    expect(client.requests).toEqual([]);
   });
 
   it('logs a hunger note stamped when Save is pressed', async () => {

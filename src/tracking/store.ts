@@ -101,6 +101,8 @@ export const useTrackerStore = create<TrackerState>((set, get) => {
   };
 
   const refreshSteps = async (): Promise<void> => {
+    // Whether steps can be read is the health store's answer, asked for here when nothing has yet.
+    await useHealthSyncStore.getState().ensureInitialised();
     const health = useHealthSyncStore.getState();
     if (!health.available) {
       set({ steps: null, stepsPermission: 'unavailable' });

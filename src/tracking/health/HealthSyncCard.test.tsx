@@ -41,6 +41,7 @@ beforeEach(() => {
   setDatabaseForTests(openSqliteDatabase({ name: ':memory:' }).database);
   useHealthSyncStore.setState({
     available: false,
+    initialised: false,
     permissions: EMPTY_PERMISSIONS,
     enabled: {},
     lastSyncedAt: null,

@@ -107,6 +107,22 @@ describe('initialise', () => {
     });
   });
 
+  it('initialises once when asked to ensure it, and not again after initialise or connect', async () => {
+    const loaded = load({ client: { granted: ['Steps'] } });
+    const getPermissions = jest.spyOn(loaded.client, 'getGrantedPermissions');
+    await state(loaded).ensureInitialised();
+    expect(state(loaded)).toMatchObject({ available: true, initialised: true });
+    await state(loaded).ensureInitialised();
+    expect(getPermissions).toHaveBeenCalledTimes(1);
+    expect(loaded.client.requests).toEqual([]);
+
+    const connected = load({ client: { allowOnRequest: ['Steps'] } });
+    await state(connected).connect(['steps']);
+    const afterConnect = jest.spyOn(connected.client, 'getGrantedPermissions');
+    await state(connected).ensureInitialised();
+    expect(afterConnect).not.toHaveBeenCalled();
+  });
+
   it('reports an unusable health store as unavailable', async () => {
     const loaded = load({ client: null });
     await state(loaded).initialise();

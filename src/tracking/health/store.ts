@@ -38,6 +38,8 @@ type Cursors = Partial<Record<CursorType, string>>;
 export type HealthSyncState = {
   /** The health store can be used; false until `initialise` or `connect` has found it usable. */
   available: boolean;
+  /** Whether `initialise` or `connect` has had the health store's answer in this run. */
+  initialised: boolean;
   /** What the health store granted when last asked. */
   permissions: HealthPermissions;
   /** The user's switch per data type; a missing type counts as off. */
@@ -46,6 +48,12 @@ export type HealthSyncState = {
   lastSyncedAt: string | null;
   /** Asks the health store whether it can be used and what it grants; the first use of health data. */
   initialise: () => Promise<void>;
+  /**
+   * Initialises unless that has happened in this run: the first step refresh or weight import does
+   * so, so that health data is not out of reach until the settings card has been shown. Asks for no
+   * permission.
+   */
+  ensureInitialised: () => Promise<void>;
   /** Asks for access to `types`, switches them by the answer and, when any is granted, imports. */
   connect: (types?: readonly HealthDataType[]) => Promise<boolean>;
   /** The user's switch for one type; asks nothing of the health store and starts no import. */
@@ -200,6 +208,7 @@ const covers = (snapshot: HealthEnabled, enabled: HealthEnabled) =>
 
 export const useHealthSyncStore = create<HealthSyncState>((set, get) => ({
   available: false,
+  initialised: false,
   permissions: EMPTY_PERMISSIONS,
   enabled: storedEnabled(),
   lastSyncedAt: storedLastSyncedAt(),
@@ -208,13 +217,15 @@ export const useHealthSyncStore = create<HealthSyncState>((set, get) => ({
     const service = getHealthService();
     const available = await service.isAvailable();
     const permissions = available ? await service.getPermissions() : EMPTY_PERMISSIONS;
-    set({ available, permissions });
+    set({ available, permissions, initialised: true });
   },
+
+  ensureInitialised: () => (get().initialised ? Promise.resolve() : get().initialise()),
 
   connect: async (types = PHASE_TWO_TYPES) => {
     const service = getHealthService();
     if (!(await service.isAvailable())) {
-      set({ available: false });
+      set({ available: false, initialised: true });
       return false;
     }
     const permissions = await service.requestPermissions(types);
@@ -222,7 +233,7 @@ export const useHealthSyncStore = create<HealthSyncState>((set, get) => ({
     const enabled = { ...get().enabled };
     for (const type of types) enabled[type] = permissions[type];
     writeJson(HEALTH_ENABLED_KEY, enabled);
-    set({ permissions, enabled, available: true });
+    set({ permissions, enabled, available: true, initialised: true });
     useProfileStore.getState().update({ healthSyncEnabled: granted });
     if (granted) await get().syncNow();
     return granted;

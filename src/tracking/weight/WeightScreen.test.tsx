@@ -1,11 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { openSqliteDatabase, setDatabaseForTests, type Database } from '@/core/db';
+import type { HealthService } from '@/core/health';
 import { useProfileStore, type Profile } from '@/core/profile/store';
 
+import { createFakeHealthConnect, weightRecord } from '../../../test/fakeHealthConnect';
 import { InSafeArea } from '../../../test/safeArea';
+import { createHealthConnectService } from '../health/healthConnect';
+import { useHealthSyncStore } from '../health/store';
 import { useWeightStore, type WeightHealthSync } from './store';
 import { WeightScreen } from './WeightScreen';
+
+// Health Connect is faked where a test sets it up; otherwise the device has no health store.
+const mockHealth: { service: HealthService | null } = { service: null };
+jest.mock('../health/service', () => ({
+  getHealthService: () =>
+    mockHealth.service ?? jest.requireActual('@/core/health').unavailableHealthService,
+}));
 
 const NOW = new Date(2025, 2, 30, 12, 0);
 const DAY = 86_400_000;
@@ -29,6 +40,8 @@ beforeEach(() => {
   setDatabaseForTests(db);
   useProfileStore.getState().reset();
   useWeightStore.setState({ hydrated: false, entries: [], healthSync: 'idle' });
+  useHealthSyncStore.setState(useHealthSyncStore.getInitialState(), true);
+  mockHealth.service = null;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -198,11 +211,25 @@ describe('health import', () => {
     expect(button.props.accessibilityState.busy).toBe(status === 'running');
   });
 
-  it('answers that health data is unavailable before health sync has started', async () => {
+  it('answers that health data is unavailable on a device without a health store', async () => {
     await open();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Sync from health app' }));
     });
     expect(screen.getByText('No health data access on this device.')).toBeTruthy();
+  });
+
+  it('imports from Health Connect in a run that never opened the settings', async () => {
+    const client = createFakeHealthConnect({ granted: ['Weight'] });
+    client.add(weightRecord(new Date(NOW.getTime() - DAY).toISOString(), 71.4));
+    mockHealth.service = createHealthConnectService(client);
+    useHealthSyncStore.setState({ enabled: { weight: true } });
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sync from health app' }));
+    });
+    expect(screen.getByText('Imported the latest weight.')).toBeTruthy();
+    expect(screen.getAllByText('71.4 kg').length).toBeGreaterThan(0);
+    expect(client.requests).toEqual([]);
   });
 });

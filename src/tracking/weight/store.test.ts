@@ -44,6 +44,7 @@ beforeEach(() => {
   useProfileStore.getState().reset();
   useHealthSyncStore.setState({
     available: false,
+    initialised: false,
     permissions: EMPTY_PERMISSIONS,
     enabled: {},
     lastSyncedAt: null,

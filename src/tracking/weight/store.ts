@@ -30,9 +30,11 @@ let importing: Promise<void> | null = null;
 
 export const useWeightStore = create<WeightState>((set, get) => {
   const runImport = async () => {
-    const health = useHealthSyncStore.getState();
     set({ healthSync: 'running' });
     try {
+      // "Unavailable" is the health store's answer, asked for here when nothing has asked yet.
+      await useHealthSyncStore.getState().ensureInitialised();
+      const health = useHealthSyncStore.getState();
       if (!health.available) {
         set({ healthSync: 'unavailable' });
         return;
