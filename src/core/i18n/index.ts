@@ -20,15 +20,18 @@ const i18n = createInstance();
 // before a restart must force again against this, not against the layout still shown.
 let nextStartRtl: boolean | undefined;
 
+// The web's I18nManager has no `isRTL`; the browser build always runs left to right.
+const runningRtl = (): boolean => I18nManager.isRTL === true;
+
 /** Sets the layout direction of the next start; true when it differs from the current one. */
 function applyDirection(locale: string): boolean {
   const rtl = isRtlLocale(locale);
-  if (rtl !== (nextStartRtl ?? I18nManager.isRTL)) {
+  if (rtl !== (nextStartRtl ?? runningRtl())) {
     I18nManager.allowRTL(rtl);
     I18nManager.forceRTL(rtl);
     nextStartRtl = rtl;
   }
-  return rtl !== I18nManager.isRTL;
+  return rtl !== runningRtl();
 }
 
 export function initI18n(): typeof i18n {
