@@ -60,13 +60,19 @@ function RecipeView({ recipe, servings, onServings }: RecipeViewProps) {
     logging.current = true;
     setLogState('saving');
     const at = new Date();
-    await useTrackerStore.getState().addMeal(recipeMeal(recipe, servings, at));
-    // The tracker reports no failure; its day read back holds the meal once it is stored.
-    const stored = useTrackerStore
-      .getState()
-      .meals.some(
-        (meal) => meal.recipeId === recipe.id && meal.recordedAt.getTime() === at.getTime(),
-      );
+    let stored = false;
+    try {
+      await useTrackerStore.getState().addMeal(recipeMeal(recipe, servings, at));
+      // The tracker settles even when the write fails: the meal is stored once the day it
+      // reads back holds it.
+      stored = useTrackerStore
+        .getState()
+        .meals.some(
+          (meal) => meal.recipeId === recipe.id && meal.recordedAt.getTime() === at.getTime(),
+        );
+    } catch {
+      // Not logged: the button is offered again.
+    }
     setLogState(stored ? 'logged' : 'idle');
     if (!stored) logging.current = false;
   };
