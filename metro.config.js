@@ -1,6 +1,15 @@
+const { withSentryResolver } = require('@sentry/react-native/metro');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+// The crash-reporting SDK's session replay is never started: its own resolver leaves it out.
+const config = withSentryResolver(getDefaultConfig(__dirname), false);
+
+// Production bundles load each module when first used, so start-up runs only what it needs.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await getTransformOptions(entryPoints, options, getDependencies);
+  return { ...base, transform: { ...base.transform, inlineRequires: !options.dev } };
+};
 
 // expo-sqlite's web worker loads its SQLite build as a wasm asset.
 config.resolver.assetExts.push('wasm');
