@@ -217,7 +217,7 @@ describe('photo scan', () => {
     fakeCamera.photos = [STILL];
     await openScanner();
     press('Scan');
-    await server.waitForRequest((r) => r.path === '/nutrition/scan');
+    await act(() => server.waitForRequest((r) => r.path === '/nutrition/scan'));
     await waitFor(() =>
       expect(button('Reading the photo…').props.accessibilityState).toMatchObject({
         disabled: true,
@@ -272,7 +272,9 @@ describe('photo scan', () => {
       body: { result: STANDIN_SCAN_RESULT },
     }));
     press('Scan');
-    await server.waitForRequest((r) => r.path === '/nutrition/scan' && scanRequests().length === 2);
+    await act(() =>
+      server.waitForRequest((r) => r.path === '/nutrition/scan' && scanRequests().length === 2),
+    );
     await waitFor(() => expect(screen.queryByText('The scan failed.')).toBeNull());
     release();
     expect(await screen.findByText('Estimated')).toBeTruthy();
@@ -311,7 +313,7 @@ describe('barcode mode', () => {
     const release = gate('GET /nutrition/barcode/:code', () => ({ status: 200, body: {} }));
     await openBarcodeMode();
     act(() => fakeCamera.showCode(FIRST));
-    await server.waitForRequest((r) => r.path.startsWith('/nutrition/barcode/'));
+    await act(() => server.waitForRequest((r) => r.path.startsWith('/nutrition/barcode/')));
     expect(button('Scan from a photo').props.accessibilityState).toMatchObject({ disabled: true });
     act(() => fakeCamera.showCode(SECOND));
     release();
@@ -440,26 +442,53 @@ describe('result editor and saving', () => {
     expect(await storedMeals()).toMatchObject([{ name: 'Scan a meal', ...stored }]);
   });
 
-  it('stays on the result after a failed write, so Save can be pressed again', async () => {
-    // The tracker's write rejects when the database fails.
-    const addMeal = jest
-      .fn()
-      .mockRejectedValueOnce(new Error('database or disk is full'))
-      .mockResolvedValueOnce(undefined);
+  /** A tracker write that settles when the test says so; the tracker's rejects on a database failure. */
+  function holdWrites() {
+    const writes: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    const addMeal = jest.fn(
+      () => new Promise<void>((resolve, reject) => writes.push({ resolve, reject })),
+    );
     app.useTrackerStore.setState({ addMeal });
+    return { addMeal, writes };
+  }
+
+  it('waits for the write: a second press meanwhile does nothing, and a failed write keeps the result to save again', async () => {
+    const { addMeal, writes } = holdWrites();
     await scanToEditor();
     press('+ Rice');
     press('Save to today');
-    await waitFor(() => expect(addMeal).toHaveBeenCalledTimes(1));
+    press('Save to today');
+    expect(addMeal).toHaveBeenCalledTimes(1);
+    await act(async () => writes[0].reject(new Error('database or disk is full')));
     expect(screen).toHavePathname('/scanner');
     expect(screen.getByText('Estimated')).toBeTruthy();
     expect(screen.getByText('210 g')).toBeTruthy();
 
     press('Save to today');
-    await waitFor(() => expect(screen).toHavePathname('/'));
     expect(addMeal).toHaveBeenCalledTimes(2);
-    expect(addMeal.mock.calls[1][0]).toMatchObject({ name: 'Chicken rice bowl', kcal: 620 });
+    expect(addMeal.mock.calls[1]).toMatchObject([{ name: 'Chicken rice bowl', kcal: 620 }]);
+    await act(async () => writes[1].resolve());
+    await waitFor(() => expect(screen).toHavePathname('/'));
     expect(app.useScannerStore.getState().result).toBeNull();
+  });
+
+  it('a write that ends after the scanner was closed takes no further step back', async () => {
+    const { writes } = holdWrites();
+    server.route('POST /nutrition/scan', () => ({
+      status: 200,
+      body: { result: STANDIN_SCAN_RESULT },
+    }));
+    fakeCamera.photos = [STILL];
+    renderRouter({ index: Home, week: Home, scanner: Scanner }, { initialUrl: '/' });
+    act(() => router.push('/week'));
+    act(() => router.push('/scanner'));
+    press('Scan');
+    await screen.findByText('Estimated');
+    press('Save to today');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await waitFor(() => expect(screen).toHavePathname('/week'));
+    await act(async () => writes[0].resolve());
+    expect(screen).toHavePathname('/week');
   });
 });
 
@@ -488,7 +517,7 @@ describe('closing and opening again', () => {
     fakeCamera.photos = [STILL];
     await openScanner();
     press('Scan');
-    await server.waitForRequest((r) => r.path === '/nutrition/scan');
+    await act(() => server.waitForRequest((r) => r.path === '/nutrition/scan'));
     await goBack();
     await openScanner();
     expect(await screen.findByRole('button', { name: 'Reading the photo…' })).toBeTruthy();

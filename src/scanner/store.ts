@@ -27,9 +27,8 @@ export type ScannerState = {
   reset: () => void;
 };
 
-/** An error's own message, or the call's code when there is no message to keep. */
-const errorText = (error: unknown, code: string) =>
-  error instanceof Error && error.message !== '' ? error.message : code;
+/** An error's own message, or the call's code when the failure is no error object. */
+const errorText = (error: unknown, code: string) => (error instanceof Error ? error.message : code);
 
 export const useScannerStore = create<ScannerState>((set, get) => {
   /** Replaces the items of the result and recomputes its totals from the baseline. */
