@@ -73,8 +73,10 @@ export function ScannerScreen() {
     } finally {
       saving.current = false;
     }
+    // A scanner closed during the write has reset itself already, and must not step back again.
+    if (!mounted.current) return;
     useScannerStore.getState().reset();
-    if (mounted.current) router.back();
+    router.back();
   };
 
   if (!granted) {
