@@ -31,6 +31,12 @@ const state = () => useFastingStore.getState();
 const store = () => useFastingStore.getState();
 const alertTimes = () => notifications.scheduled().map((alert) => iso(alert.at));
 
+/** Lets the actions' promises run until the condition holds; nothing here waits on a timer. */
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 1000 && !condition(); i++) await Promise.resolve();
+  expect(condition()).toBe(true);
+}
+
 function spyOnDatabase() {
   for (const name of ['create', 'update', 'stats'] as const) {
     const original = db.fasts[name].bind(db.fasts) as (...args: never[]) => unknown;
@@ -325,6 +331,61 @@ describe('end', () => {
       startAt + 16 * H,
       startAt + 24 * H,
     ]);
+  });
+
+  it('a start and an end after a permission request left open each act on their own fast', async () => {
+    notifications.status = 'undecided';
+    let answer = () => {};
+    jest.spyOn(notifications, 'requestPermission').mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answer = () => {
+            notifications.status = 'authorised';
+            resolve('authorised');
+          };
+        }),
+    );
+    const actions: Promise<void>[] = [];
+    const act = (action: Promise<void>) => {
+      actions.push(action);
+      return action;
+    };
+    try {
+      const first = act(store().start());
+      await until(() => notifications.calls.some((call) => call.op === 'getStatus'));
+      const firstFast = state().active!;
+      jest.setSystemTime(NOW.getTime() + 17 * H);
+      const firstEnd = act(store().end());
+      await until(() => state().active === null);
+
+      // The first start's reminder steps still wait for the user's answer.
+      jest.setSystemTime(NOW.getTime() + 20 * H);
+      const second = act(store().start());
+      await until(() => state().active !== null);
+      const secondFast = state().active!;
+      expect(secondFast.id).not.toBe(firstFast.id);
+      jest.setSystemTime(NOW.getTime() + 21 * H);
+      const secondEnd = act(store().end());
+      await until(() => state().active === null);
+
+      const stored = await db.fasts.recent(10);
+      expect(stored.map((fast) => [fast.id, fast.endAt])).toEqual([
+        [secondFast.id, at(NOW.getTime() + 21 * H)],
+        [firstFast.id, at(NOW.getTime() + 17 * H)],
+      ]);
+      answer();
+      await Promise.all([first, firstEnd, second, secondEnd]);
+      expect(track.mock.calls.map(([name]) => name)).toEqual([
+        'fast_started',
+        'fast_ended',
+        'fast_started',
+        'fast_ended',
+      ]);
+    } finally {
+      // Later tests must not wait behind a request left open here.
+      answer();
+      await Promise.allSettled(actions);
+    }
   });
 
   it('a custom fast cancels its alerts and schedules no window or water reminder', async () => {

@@ -104,23 +104,39 @@ function inReminderTurn(steps: () => Promise<void>): Promise<void> {
 }
 
 /**
- * A call that comes while an earlier one is still running joins it: a second start does not
- * create another running fast, nor a second end end the same fast twice.
+ * Runs an action in two steps: `write` (the database write and the read-back), then `follow` (its
+ * side effects). A call with the same key that comes while an earlier write is still under way
+ * joins that write, so a second start does not create another running fast, nor a second end end
+ * the same fast twice. Once the state shows the write, a new call runs on its own, however long
+ * the earlier side effects take (a permission request the user leaves open, say).
  */
-function joinRunning<A extends unknown[]>(
-  run: (...args: A) => Promise<void>,
+function joinWhileWriting<A extends unknown[], W>(
+  keyOf: (...args: A) => string,
+  write: (...args: A) => Promise<W>,
+  follow: (written: W, ...args: A) => Promise<void>,
 ): (...args: A) => Promise<void> {
-  let running: Promise<void> | null = null;
+  let writing: { key: string; done: Promise<void> } | null = null;
   return (...args) => {
-    running ??= run(...args).finally(() => {
-      running = null;
+    const key = keyOf(...args);
+    if (writing?.key === key) return writing.done;
+    const written = write(...args);
+    const current = {
+      key,
+      done: written.then(
+        () => undefined,
+        () => undefined,
+      ),
+    };
+    writing = current;
+    void current.done.then(() => {
+      if (writing === current) writing = null;
     });
-    return running;
+    return written.then((value) => follow(value, ...args));
   };
 }
 
 export const useFastingStore = create<FastingState>((set, get) => {
-  async function startFast(options: StartOptions): Promise<void> {
+  async function writeStart(options: StartOptions) {
     const profile = currentProfile();
     const planId = options.planId ?? profile.defaultPlanId ?? DEFAULT_PLAN_ID;
     const targetSeconds = planTargetSeconds(planId, profile.customFastHours);
@@ -128,9 +144,17 @@ export const useFastingStore = create<FastingState>((set, get) => {
     await fasts.create({ planId, targetSeconds, startAt: options.startAt ?? new Date() });
     const data = await readAll();
     set(data);
+    return { profile, planId, targetSeconds, active: data.active };
+  }
+
+  async function followStart({
+    profile,
+    planId,
+    targetSeconds,
+    active,
+  }: Awaited<ReturnType<typeof writeStart>>): Promise<void> {
     track('fast_started', { plan: planId, targetSeconds });
     void refreshWidgets();
-    const { active } = data;
     await inReminderTurn(async () => {
       await stopWaterReminders();
       if (active) {
@@ -139,7 +163,7 @@ export const useFastingStore = create<FastingState>((set, get) => {
     });
   }
 
-  async function endFast(fast: FastSession): Promise<void> {
+  async function writeEnd(fast: FastSession) {
     const endAt = new Date();
     const { goalReached, targetEndAt } = computeProgress(fast, endAt);
     // The moment the target was reached, not the moment the fast was ended.
@@ -147,6 +171,13 @@ export const useFastingStore = create<FastingState>((set, get) => {
     const { fasts } = await database();
     await fasts.update(fast.id, { endAt, completedAt });
     set(await readAll());
+    return { endAt, goalReached };
+  }
+
+  async function followEnd(
+    { endAt, goalReached }: Awaited<ReturnType<typeof writeEnd>>,
+    fast: FastSession,
+  ): Promise<void> {
     void refreshWidgets();
     track('fast_ended', {
       plan: fast.planId,
@@ -166,8 +197,9 @@ export const useFastingStore = create<FastingState>((set, get) => {
     });
   }
 
-  const startOnce = joinRunning(startFast);
-  const endOnce = joinRunning(endFast);
+  // Every start while none runs is the same start; an end is the end of one fast.
+  const startOnce = joinWhileWriting((_options: StartOptions) => 'start', writeStart, followStart);
+  const endOnce = joinWhileWriting((fast: FastSession) => fast.id, writeEnd, followEnd);
 
   return {
     hydrated: false,
