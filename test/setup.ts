@@ -26,3 +26,10 @@ jest.mock('react-native-worklets', () => jest.requireActual('react-native-workle
 
 // The crash-reporting library starts a cleanup timer when imported, which keeps workers alive.
 jest.mock('@sentry/react-native', () => ({ init: jest.fn() }));
+
+// jest-expo's stand-in for the native handler module hands out listeners that cannot be removed,
+// so replacing the library's default foreground handler would fail while the module loads.
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications'),
+  setNotificationHandler: jest.fn(),
+}));

@@ -12,9 +12,12 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async () => 'system-id'),
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  setNotificationHandler: jest.fn(),
 }));
 
 const lib = jest.mocked(Notifications);
+// Set once, when the module loads.
+const handler = lib.setNotificationHandler.mock.calls[0]?.[0];
 
 describe('notification platform', () => {
   it.each([
@@ -43,11 +46,30 @@ describe('notification platform', () => {
     });
     expect(id).toBe('system-id');
     expect(lib.scheduleNotificationAsync).toHaveBeenCalledWith({
-      content: { title: 'Water', body: 'Drink' },
+      content: { title: 'Water', body: 'Drink', data: { channel: 'water' } },
       trigger: { type: 'date', date: 1_750_000_000_000, channelId: 'water' },
     });
 
     await notificationPlatform.cancel('system-id');
     expect(lib.cancelScheduledNotificationAsync).toHaveBeenCalledWith('system-id');
+  });
+});
+
+describe('alerts that fall due while the app is open', () => {
+  const delivered = (data: unknown) =>
+    ({ request: { content: { title: 't', body: 'b', data } } }) as Notifications.Notification;
+
+  it.each([
+    ['a fasting alert', { channel: 'fasting' }, true],
+    ['a water alert', { channel: 'water' }, false],
+    ['an alert without a channel', null, false],
+  ])('shows %s (data %j), with a banner: %p', async (_, data, banner) => {
+    expect(handler).toBeDefined();
+    await expect(handler!.handleNotification(delivered(data))).resolves.toEqual({
+      shouldShowBanner: banner,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
   });
 });

@@ -3,9 +3,32 @@ import * as Notifications from 'expo-notifications';
 
 import type {
   AuthorisationStatus,
+  ChannelId,
   ChannelImportance,
   NotificationPlatform,
 } from './notificationsTypes';
+
+/**
+ * How an alert that falls due while the app is open is shown, as its channel shows it otherwise:
+ * a fasting alert (high importance) as a banner with its sound, a water alert (default
+ * importance) in the list with its sound.
+ */
+function foregroundBehaviour(channel: unknown): Notifications.NotificationBehavior {
+  return {
+    shouldShowBanner: channel === ('fasting' satisfies ChannelId),
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+  };
+}
+
+const channelOf = (notification: Notifications.Notification): unknown =>
+  (notification.request.content.data as { channel?: unknown } | null)?.channel;
+
+// Without a handler of its own the app would leave the choice to the library's defaults.
+Notifications.setNotificationHandler({
+  handleNotification: async (notification) => foregroundBehaviour(channelOf(notification)),
+});
 
 function toStatus(response: Notifications.NotificationPermissionsStatus): AuthorisationStatus {
   const ios = response.ios?.status;
@@ -33,7 +56,8 @@ export const notificationPlatform: NotificationPlatform = {
   // be allowed while idle rather than exact. A press opens the app through the default action.
   schedule: (alert) =>
     Notifications.scheduleNotificationAsync({
-      content: { title: alert.title, body: alert.body },
+      // The channel travels in the data too: the foreground handler reads it from there.
+      content: { title: alert.title, body: alert.body, data: { channel: alert.channel } },
       trigger: {
         type: Notifications.SchedulableTriggerInputTypes.DATE,
         date: alert.at,
