@@ -24,7 +24,7 @@ it('shows the five tabs in order to an onboarded user, each opening its screen',
     ['/', 'Timer'],
     ['/body', 'Body status'],
     ['/tracker', 'Today'],
-    ['/discover', 'Discover'],
+    ['/discover', 'Recipes'],
     ['/profile', 'You'],
   ];
   for (const [i, [path, heading]] of screens.entries()) {
