@@ -21,9 +21,23 @@ const SHORT_TIME_MARKS = ['common:unit.hours', 'common:unit.minutes'];
 const SAME_TEMPLATES = ['scanner:result.grams', 'settings:widget.waterValue'];
 const APPLE_HEALTH = ['weight:source.healthkit', 'settings:health.platform.healthkit'];
 
-// A language joins this table once its catalogue is complete; in the end all seven are here.
-const CHECKED: Partial<Record<Translated, Allowances>> = {
+// Every translated language, each with where it may differ from the shared rules.
+const CHECKED: Record<Translated, Allowances> = {
   es: {
+    sameAsEnglish: [
+      ...UNIT_MARKS,
+      ...SHORT_TIME_MARKS,
+      ...SAME_TEMPLATES,
+      ...APPLE_HEALTH,
+      'common:stats.hoursShort',
+      'recipes:meta',
+      'weight:source.manual',
+      'tracker:meals.source.manual',
+      'recipes:diet.halal',
+      'settings:units.IMPERIAL',
+    ],
+  },
+  'pt-BR': {
     sameAsEnglish: [
       ...UNIT_MARKS,
       ...SHORT_TIME_MARKS,
@@ -74,6 +88,25 @@ const CHECKED: Partial<Record<Translated, Allowances>> = {
       'scanner:result.portion',
       'settings:notifications.label',
       'settings:about.version',
+    ],
+  },
+  it: {
+    sameAsEnglish: [
+      ...UNIT_MARKS,
+      ...SHORT_TIME_MARKS,
+      ...SAME_TEMPLATES,
+      'common:stats.hoursShort',
+      'recipes:meta',
+      'recipes:diet.halal',
+    ],
+  },
+  tr: {
+    sameAsEnglish: [
+      ...UNIT_MARKS,
+      ...SAME_TEMPLATES,
+      ...APPLE_HEALTH,
+      'recipes:macros.protein',
+      'recipes:diet.vegan',
     ],
   },
   ar: {
