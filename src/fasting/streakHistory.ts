@@ -1,4 +1,4 @@
-import { addDays, isSameDay, startOfDay } from '@/core/time';
+import { isSameDay, startOfDayAfter } from '@/core/time';
 
 import { currentStreak, type FastTiming } from './rules';
 
@@ -20,7 +20,7 @@ function streakStart(fasts: readonly FastTiming[], days: number, now: Date): Dat
   const countsToday = fasts.some(
     (fast) => fast.completedAt != null && isSameDay(fast.startAt, now),
   );
-  return addDays(startOfDay(now), countsToday ? 1 - days : -days);
+  return startOfDayAfter(now, countsToday ? 1 - days : -days);
 }
 
 /**
@@ -32,17 +32,20 @@ export async function readStreak<F extends FastTiming>(
   fasts: FastRange<F>,
   now: Date,
 ): Promise<StreakHistory<F>> {
-  const end = addDays(startOfDay(now), 1);
+  // Every bound by calendar day: a midnight that the clock skipped must not shift the ones after.
+  const end = startOfDayAfter(now, 1);
   let span = STREAK_WINDOW_DAYS;
-  let from = addDays(startOfDay(now), -span);
+  let back = span;
+  let from = startOfDayAfter(now, -back);
   let held = await fasts.between(from, end);
   let days = currentStreak(held, now);
   let first = streakStart(held, days, now);
   while (first !== null && first.getTime() <= from.getTime()) {
-    const older = await fasts.between(addDays(from, -span), from);
+    const older = await fasts.between(startOfDayAfter(now, -(back + span)), from);
     if (older.length === 0) break;
     held = [...older, ...held];
-    from = addDays(from, -span);
+    back += span;
+    from = startOfDayAfter(now, -back);
     span *= 2;
     days = currentStreak(held, now);
     first = streakStart(held, days, now);

@@ -3,7 +3,7 @@ import { toDateKey } from '@/core/health';
 import i18n from '@/core/i18n';
 import { useProfileStore } from '@/core/profile/store';
 import { totalMl } from '@/core/rules/water';
-import { addDays, formatWhole, startOfDay } from '@/core/time';
+import { formatWhole, startOfDay, startOfDayAfter } from '@/core/time';
 import { formatWeight, type UnitSystem, weightUnitKey } from '@/core/units';
 
 import { computeProgress, findPlan, type PlanId, planLabel } from './rules';
@@ -131,7 +131,7 @@ export async function publishWidgetState(): Promise<void> {
     const dayStart = startOfDay(now);
     const [activeFast, water, weight, steps, streak] = await Promise.all([
       db.fasts.active(),
-      db.water.between(dayStart, addDays(dayStart, 1)),
+      db.water.between(dayStart, startOfDayAfter(now, 1)),
       db.weights.latest(),
       db.steps.forDate(toDateKey(now)),
       // The same source as the timer's streak: the whole current run, not a fixed window.

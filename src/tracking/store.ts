@@ -9,7 +9,7 @@ import {
   type WaterEntry,
 } from '@/core/db';
 import { toDateKey } from '@/core/health';
-import { addDays, startOfDay } from '@/core/time';
+import { startOfDay, startOfDayAfter } from '@/core/time';
 import { publishWidgetState } from '@/fasting/widget';
 import { useHealthSyncStore } from '@/tracking/health/store';
 
@@ -59,8 +59,8 @@ export type TrackerState = TrackerDay & {
 async function readDay(date: Date): Promise<TrackerDay> {
   const db = getDatabase();
   const start = startOfDay(date);
-  const end = addDays(start, 1);
-  const weekStart = addDays(start, -6);
+  const end = startOfDayAfter(date, 1);
+  const weekStart = startOfDayAfter(date, -6);
   const [water, hunger, meals, weekHunger] = await Promise.all([
     db.water.between(start, end),
     db.hunger.between(start, end),

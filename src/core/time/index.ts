@@ -12,6 +12,15 @@ export function startOfDay(time: Date): Date {
   return day;
 }
 
+/**
+ * The start of the local calendar day `n` days after `time`'s day. Counted by date, not from a
+ * midnight: where a clock change skips midnight (Chile, at the start of summer time), that day
+ * starts at 01:00, and the days around it still start at 00:00.
+ */
+export function startOfDayAfter(time: Date, n: number): Date {
+  return startOfDay(new Date(time.getFullYear(), time.getMonth(), time.getDate() + n, 12));
+}
+
 /** The same local wall-clock time `n` calendar days later; a day across a clock change lasts 23 or 25 hours. */
 export function addDays(time: Date, n: number): Date {
   const moved = new Date(time.getTime());

@@ -11,7 +11,7 @@ import {
 } from '@/core/health';
 import { readJson, writeJson } from '@/core/kv/kv';
 import { useProfileStore } from '@/core/profile/store';
-import { addDays, startOfDay } from '@/core/time';
+import { addDays, startOfDayAfter } from '@/core/time';
 
 import { getHealthService } from './service';
 
@@ -159,8 +159,11 @@ async function runImport(
   const profile = useProfileStore.getState().profile;
 
   if (enabled.steps === true) {
-    const end = addDays(startOfDay(new Date()), 1);
-    const days = await service.readSteps(addDays(end, -STEPS_WINDOW_DAYS), end);
+    const now = new Date();
+    const days = await service.readSteps(
+      startOfDayAfter(now, 1 - STEPS_WINDOW_DAYS),
+      startOfDayAfter(now, 1),
+    );
     const source = service.platform === 'healthkit' ? 'HEALTHKIT' : 'HEALTH_CONNECT';
     for (const day of days) {
       await db.steps.put({ date: day.date, steps: day.steps, source });
