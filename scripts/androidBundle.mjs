@@ -24,11 +24,17 @@ export function exportAndroidBundle(projectDir, outDir, { sourceMaps = false } =
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
+  const bundle = bundleIn(outDir);
+  return { ...bundle, map: sourceMaps ? `${bundle.path}.map` : undefined };
+}
+
+/** The Hermes bundle of an Android export folder: its path and size in bytes. */
+export function bundleIn(outDir) {
   const dir = join(outDir, '_expo/static/js/android');
   const file = readdirSync(dir).find((name) => name.endsWith('.hbc'));
   if (!file) throw new Error(`no Hermes bundle in ${dir}`);
   const path = join(dir, file);
-  return { path, bytes: statSync(path).size, map: sourceMaps ? `${path}.map` : undefined };
+  return { path, bytes: statSync(path).size };
 }
 
 /** A fixture project beside the app's own, exported with the app's installed packages. */

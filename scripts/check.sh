@@ -26,6 +26,7 @@ step 'android bundle'
 npx expo export --platform android --output-dir "$tmp/android-bundle" > "$tmp/android-export.log" 2>&1 ||
   { cat "$tmp/android-export.log"; exit 1; }
 echo 'android bundle exported'
+node scripts/bundle-budget.mjs "$tmp/android-bundle"
 node scripts/catalogues-in-bundle.mjs "$tmp/android-bundle"
 
 step 'android native project (prebuild)'
