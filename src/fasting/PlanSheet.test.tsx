@@ -79,9 +79,9 @@ describe('PlanSheet stepper', () => {
     [null, 30, '10 hours fasting'],
     [12.4, 30, '12 hours fasting'],
     [30, 30, '23 hours fasting'],
-    // The profile may hold more than the history allows; the stepper never shows it.
-    [20, 29, '17 hours fasting'],
-    [30, 0, '17 hours fasting'],
+    // The profile may hold more than the history allows; the stepper shows it as it is.
+    [20, 29, '20 hours fasting'],
+    [30, 0, '23 hours fasting'],
   ])('seeded with %p hours at %p days shows %s', (currentCustomHours, historyDays, text) => {
     show({ currentCustomHours, historyDays });
     expect(stepperHours()).toBe(text);
@@ -97,14 +97,24 @@ describe('PlanSheet stepper', () => {
     expect(stepperHours()).toBe('17 hours fasting');
   });
 
-  it('hands on no more than the upper bound, and steps down from it', () => {
+  it('hands on stored hours above the upper bound as they are', () => {
     const { onSelect, onClose } = show({ currentCustomHours: 20, historyDays: 12 });
+    expect(stepperHours()).toBe('20 hours fasting');
     fireEvent.press(row('Custom'));
-    expect(onSelect).toHaveBeenLastCalledWith('custom', 17);
+    expect(onSelect).toHaveBeenLastCalledWith('custom', 20);
     expect(onClose).toHaveBeenCalledTimes(1);
-    press('Decrease fasting hours');
-    expect(stepperHours()).toBe('16 hours fasting');
   });
+
+  it.each(['Increase fasting hours', 'Decrease fasting hours'] as const)(
+    'from stored hours above the upper bound, the first %s step lands on the bound',
+    (label) => {
+      const { onSelect } = show({ currentCustomHours: 20, historyDays: 12 });
+      press(label);
+      expect(stepperHours()).toBe('17 hours fasting');
+      fireEvent.press(row('Custom'));
+      expect(onSelect).toHaveBeenLastCalledWith('custom', 17);
+    },
+  );
 
   it('changes only the hours on a step, and keeps them while the sheet is closed', () => {
     const { onSelect, onClose, rerender } = show({ currentCustomHours: 14 });

@@ -41,16 +41,16 @@ export const PlanSheet = memo(function PlanSheet({
 }: PlanSheetProps) {
   const theme = useTheme();
   const { t } = useTranslation('timer');
-  const [storedHours, setStoredHours] = useState(() =>
+  const [hours, setHours] = useState(() =>
     clampCustomHours(currentCustomHours ?? MIN_CUSTOM_FAST_HOURS),
   );
 
   const advanced = historyDays >= ADVANCED_PLAN_HISTORY_DAYS;
   const upper = advanced ? MAX_CUSTOM_FAST_HOURS : LOCKED_MAX_CUSTOM_FAST_HOURS;
-  // Whatever the profile held, the stepper never shows or hands on more than the history allows.
-  const hours = Math.min(storedHours, upper);
+  // Hours the profile already holds stand as they are, as on the timer tab; only a step is held
+  // to the bound, so the first step from above it lands on the bound.
   const step = (delta: number) =>
-    setStoredHours(Math.min(upper, Math.max(MIN_CUSTOM_FAST_HOURS, hours + delta)));
+    setHours(Math.min(upper, Math.max(MIN_CUSTOM_FAST_HOURS, hours + delta)));
 
   const choose = (planId: PlanId, customHours?: number) => {
     if (customHours === undefined) onSelect(planId);

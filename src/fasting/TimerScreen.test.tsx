@@ -93,6 +93,19 @@ describe('TimerScreen between fasts', () => {
     expect(screen.getByText('Target 18h')).toBeTruthy();
   });
 
+  it('shows stored custom hours beyond the history bound the same on the tab and in the sheet', async () => {
+    // 20 hours with no history yet: the sheet would step only up to 17.
+    useProfileStore.getState().update({ defaultPlanId: 'custom', customFastHours: 20 });
+    renderInFrame(<TimerScreen />);
+    expect(screen.getByText('Target 20h')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /20h/ }));
+    expect(screen.getByText('20 hours fasting')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
+    await settle();
+    expect(useProfileStore.getState().profile.customFastHours).toBe(20);
+    expect(screen.getByText('Target 20h')).toBeTruthy();
+  });
+
   it('counts the eating window down to its last second, then turns idle on a tick', async () => {
     await pastFast(at(-17 * H), 16);
     jest.setSystemTime(T0);
