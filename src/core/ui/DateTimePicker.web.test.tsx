@@ -66,6 +66,21 @@ describe('DateTimePicker on the web', () => {
     expect(calls).toEqual([['close'], ['change', new Date(2025, 2, 1, 9, 15)]]);
   });
 
+  it.each<[DateTimePickerProps['mode'], string | null]>([
+    ['datetime', null],
+    ['date', null],
+    ['datetime', '2025-03-30T09:15'],
+  ])(
+    'in %s mode answers an unchanged value exactly, seconds included (typed again: %s)',
+    async (mode, retyped) => {
+      const value = new Date(2025, 2, 30, 9, 15, 42, 517);
+      const { calls, type } = renderPicker({ mode, value });
+      if (retyped !== null) type(retyped);
+      await userEvent.press(screen.getByRole('button', { name: 'Done' }));
+      expect(calls).toEqual([['close'], ['change', value]]);
+    },
+  );
+
   it('answers null when done with a cleared input', async () => {
     const { calls, type } = renderPicker();
     type('');

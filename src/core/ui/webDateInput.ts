@@ -12,9 +12,12 @@ const pattern = /^(\d{4,})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+
 
 /**
  * Reads a browser date input's text as a local time; null when it holds no valid time.
- * A day alone keeps the time of day of `base`, as the native pickers do.
+ * A day alone keeps the time of day of `base`, as the native pickers do, and the text of `base`
+ * itself gives `base` back exactly: the input shows no seconds, and an untouched value must not
+ * lose them.
  */
 export function fromInputValue(text: string, mode: DateTimePickerMode, base: Date): Date | null {
+  if (text.trim() === toInputValue(base, mode)) return new Date(base.getTime());
   const match = pattern.exec(text.trim());
   if (!match) return null;
   const [year, month, day] = [match[1], match[2], match[3]].map(Number);
