@@ -65,26 +65,27 @@ describe('translation set-up', () => {
     });
   });
 
-  it('on the web, whose direction module reports none, asks for a restart only when the direction changes', () => {
-    jest.isolateModules(() => {
-      /* eslint-disable @typescript-eslint/no-require-imports */
-      // The web build's own layout-direction module: allowRTL and forceRTL do nothing, no isRTL.
-      Object.defineProperty(require('react-native'), 'I18nManager', {
-        value: require('react-native-web/dist/cjs/exports/I18nManager'),
+  it.each([
+    ['en', ['de', 'fr', 'ar', 'fr'], [false, false, true, false]],
+    ['ar', ['ar', 'de', 'ar'], [false, true, false]],
+  ])(
+    'on the web, whose direction module reports none, a run started in %s asks for a restart only when the direction changes',
+    (start, choices, restarts) => {
+      jest.isolateModules(() => {
+        /* eslint-disable @typescript-eslint/no-require-imports */
+        // The web build's own layout-direction module: allowRTL and forceRTL do nothing, no isRTL.
+        Object.defineProperty(require('react-native'), 'I18nManager', {
+          value: require('react-native-web/dist/cjs/exports/I18nManager'),
+        });
+        const { kv: freshKv } = require('@/core/kv/kv') as typeof import('@/core/kv/kv');
+        const web = require('./index') as typeof import('./index');
+        /* eslint-enable @typescript-eslint/no-require-imports */
+        freshKv.set('settings.locale', start);
+        web.initI18n();
+        expect(choices.map((locale) => web.setLocale(locale))).toEqual(restarts);
       });
-      const { kv: freshKv } = require('@/core/kv/kv') as typeof import('@/core/kv/kv');
-      const web = require('./index') as typeof import('./index');
-      /* eslint-enable @typescript-eslint/no-require-imports */
-      freshKv.set('settings.locale', 'en');
-      web.initI18n();
-      expect(['de', 'fr', 'ar', 'fr'].map((locale) => web.setLocale(locale))).toEqual([
-        false,
-        false,
-        true,
-        false,
-      ]);
-    });
-  });
+    },
+  );
 
   it('is initialised once', () => {
     expect(initI18n()).toBe(i18n);

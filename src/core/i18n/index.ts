@@ -20,8 +20,10 @@ const i18n = createInstance();
 // before a restart must force again against this, not against the layout still shown.
 let nextStartRtl: boolean | undefined;
 
-// The web's I18nManager has no `isRTL`; the browser build always runs left to right.
-const runningRtl = (): boolean => I18nManager.isRTL === true;
+// The direction this run started in. The web's I18nManager has no `isRTL`; there the running
+// direction is the one the app asked for at start.
+let startRtl = false;
+const runningRtl = (): boolean => I18nManager.isRTL ?? startRtl;
 
 /** Sets the layout direction of the next start; true when it differs from the current one. */
 function applyDirection(locale: string): boolean {
@@ -37,6 +39,7 @@ function applyDirection(locale: string): boolean {
 export function initI18n(): typeof i18n {
   if (i18n.isInitialized) return i18n;
   const locale = resolveInitialLocale();
+  startRtl = isRtlLocale(locale);
   applyDirection(locale);
   i18n.use(initReactI18next).init({
     resources,
