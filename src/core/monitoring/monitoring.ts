@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/react-native';
+import { init } from '@sentry/react-native';
 
 import { CRASH_REPORTING_ADDRESS } from '@/core/config';
 
@@ -16,7 +16,7 @@ function withoutCredentials<T extends Record<string, unknown>>(
 export function initMonitoring(): void {
   if (!CRASH_REPORTING_ADDRESS) return;
   try {
-    Sentry.init({
+    init({
       dsn: CRASH_REPORTING_ADDRESS,
       sendDefaultPii: false,
       tracesSampleRate: 0.1,
