@@ -72,6 +72,14 @@ export type MealRepository = {
   remove(id: string): Promise<void>;
 };
 
+type WaterValues = [
+  id: string,
+  amountMl: number,
+  recordedAt: string,
+  source: string,
+  externalId: string | null,
+];
+
 export function createWaterRepository(db: QueryBuilder, newId: () => string): WaterRepository {
   const t = waterEntries;
   const betweenQuery = lazy(() =>
@@ -90,16 +98,16 @@ export function createWaterRepository(db: QueryBuilder, newId: () => string): Wa
   );
   const remove = softRemove(db, t);
   return {
+    // Rows as arrays in the order of the selected columns: a year of drinks is thousands of rows,
+    // and the builder's mapping into objects cost as much as the read.
     between: async (from, to) =>
-      betweenQuery()
-        .all(range(from, to))
-        .map((row) => ({
-          id: row.id,
-          amountMl: row.amountMl,
-          recordedAt: toTime(row.recordedAt),
-          source: row.source as EntrySource,
-          externalId: row.externalId,
-        })),
+      (betweenQuery().values(range(from, to)) as WaterValues[]).map((row) => ({
+        id: row[0],
+        amountMl: row[1],
+        recordedAt: toTime(row[2]),
+        source: row[3] as EntrySource,
+        externalId: row[4],
+      })),
     create: async (amountMl, recordedAt, source = 'MANUAL', externalId = null) => {
       const id = newId();
       const now = nowText();

@@ -30,6 +30,35 @@ type FastRow = {
   mood: number | null;
 };
 
+/** A row of `recordColumns` as the driver gives it, its values in the order of the columns. */
+type FastValues = [
+  id: string,
+  planId: string,
+  targetSeconds: number,
+  startAt: string,
+  endAt: string | null,
+  completedAt: string | null,
+  note: string | null,
+  mood: number | null,
+];
+
+// The reads take their rows as arrays (`values()`): the builder's own mapping into objects cost
+// as much again as the read over a history of thousands of fasts.
+function fromValues(row: FastValues): FastSession {
+  return {
+    id: row[0],
+    planId: row[1] as PlanId,
+    targetSeconds: row[2],
+    startAt: toTime(row[3]),
+    endAt: toTimeOrNull(row[4]),
+    completedAt: toTimeOrNull(row[5]),
+    note: row[6],
+    mood: row[7],
+  };
+}
+
+type StatsValues = [startAt: string, endAt: string | null, completedAt: string | null];
+
 export function toFastSession(row: FastRow): FastSession {
   return {
     id: row.id,
@@ -103,22 +132,20 @@ export class SqliteFastSessionRepository {
 
   /** The live fast without an end that started last, or null. */
   async active(): Promise<FastSession | null> {
-    const row = this.activeQuery().get();
-    return row ? toFastSession(row) : null;
+    const rows = this.activeQuery().values() as FastValues[];
+    return rows.length > 0 ? fromValues(rows[0]) : null;
   }
 
   /** Live fasts, newest start first; every one when no limit is given. */
   async recent(limit?: number): Promise<FastSession[]> {
-    return this.recentQuery()
-      .all({ limit: limit ?? NO_LIMIT })
-      .map(toFastSession);
+    const rows = this.recentQuery().values({ limit: limit ?? NO_LIMIT }) as FastValues[];
+    return rows.map(fromValues);
   }
 
   /** Live fasts that started at or after `from` and before `to`, oldest first. */
   async between(from: Date, to: Date): Promise<FastSession[]> {
-    return this.betweenQuery()
-      .all({ from: toText(from), to: toText(to) })
-      .map(toFastSession);
+    const rows = this.betweenQuery().values({ from: toText(from), to: toText(to) }) as FastValues[];
+    return rows.map(fromValues);
   }
 
   /** Inserts a running fast. */
@@ -176,20 +203,18 @@ export class SqliteFastSessionRepository {
   }
 
   async stats(): Promise<FastStats> {
-    const rows = this.statsQuery().all();
+    const rows = this.statsQuery().values() as StatsValues[];
     let completedCount = 0;
     let fastedMs = 0;
     for (const row of rows) {
-      if (row.completedAt !== null) completedCount += 1;
-      if (row.endAt !== null) {
-        fastedMs += Math.max(0, Date.parse(row.endAt) - Date.parse(row.startAt));
-      }
+      if (row[2] !== null) completedCount += 1;
+      if (row[1] !== null) fastedMs += Math.max(0, Date.parse(row[1]) - Date.parse(row[0]));
     }
     return {
       totalSessions: rows.length,
       completedCount,
       totalFastedSeconds: fastedMs / 1000,
-      firstStartAt: rows.length > 0 ? toTime(rows[0].startAt) : null,
+      firstStartAt: rows.length > 0 ? toTime(rows[0][0]) : null,
     };
   }
 }

@@ -19,6 +19,17 @@ export type SleepRepository = {
   put(entry: SleepPut): Promise<void>;
 };
 
+/** A row of the step reads as the driver gives it, in the order of the selected columns. */
+type StepValues = [id: string, date: string, steps: number, source: string];
+
+// Arrays rather than the builder's row objects: a year of days is read at once.
+const fromValues = (row: StepValues): StepEntry => ({
+  id: row[0],
+  date: row[1],
+  steps: row[2],
+  source: row[3] as EntrySource,
+});
+
 export function createStepRepository(db: QueryBuilder, newId: () => string): StepRepository {
   const t = stepEntries;
   const forDateQuery = lazy(() =>
@@ -63,15 +74,17 @@ export function createStepRepository(db: QueryBuilder, newId: () => string): Ste
   );
   return {
     forDate: async (date) => {
-      const row = forDateQuery().get({ date });
-      return row ? { ...row, source: row.source as EntrySource } : null;
+      const rows = forDateQuery().values({ date }) as StepValues[];
+      return rows.length > 0 ? fromValues(rows[0]) : null;
     },
     between: async (from, to) => {
       const days: StepEntry[] = [];
       // Rows come day by day, the one changed last first: keep the first of each day.
-      for (const row of betweenQuery().all({ from, to })) {
-        if (days.length > 0 && days[days.length - 1].date === row.date) continue;
-        days.push({ ...row, source: row.source as EntrySource });
+      let last: string | undefined;
+      for (const row of betweenQuery().values({ from, to }) as StepValues[]) {
+        if (row[1] === last) continue;
+        last = row[1];
+        days.push(fromValues(row));
       }
       return days;
     },
