@@ -1,31 +1,10 @@
-import i18n, { localeNames, NAMESPACES, RTL_LOCALES, SHIPPED_LOCALES } from '@/core/i18n';
+import { localeNames, RTL_LOCALES, SHIPPED_LOCALES } from '@/core/i18n';
 
-import ar from './index';
-import en from '../en';
+import { catalogueTexts, keysWith, lookupIn } from '../../../test/catalogueTexts';
 
-type Tree = { [key: string]: string | Tree };
-
-function leaves(tree: Tree, path = ''): [string, string][] {
-  return Object.entries(tree).flatMap(([key, value]) =>
-    typeof value === 'string' ? [[`${path}${key}`, value]] : leaves(value, `${path}${key}.`),
-  ) as [string, string][];
-}
-
-const texts = (catalogue: Record<string, object>) =>
-  new Map<string, string>(
-    NAMESPACES.flatMap((ns) =>
-      leaves(catalogue[ns] as Tree).map(([key, text]) => [`${ns}:${key}`, text] as const),
-    ),
-  );
-const arabic = texts(ar);
-const english = texts(en);
-
-type Lookup = (key: string, options?: Record<string, unknown>) => string;
-const t = (address: string, options: Record<string, unknown> = {}) =>
-  (i18n.t as unknown as Lookup)(address, { lng: 'ar', ...options });
-
-const keysWith = (pattern: RegExp) =>
-  [...arabic].filter(([, text]) => pattern.test(text)).map(([key]) => key);
+const arabic = catalogueTexts('ar');
+const english = catalogueTexts('en');
+const t = lookupIn('ar');
 
 it.each([
   // Glossary
@@ -135,14 +114,14 @@ it('opens the medical disclaimer with the product name, in three sentences', () 
 describe('typography', () => {
   it('asks every question with the Arabic question mark and separates with the Arabic comma', () => {
     const questions = [...english].filter(([, text]) => text.includes('?')).map(([key]) => key);
-    expect(keysWith(/؟/)).toEqual(questions);
+    expect(keysWith(arabic, /؟/)).toEqual(questions);
     expect(questions).toHaveLength(15);
-    expect(keysWith(/[?,;]/)).toEqual([]);
-    expect(keysWith(/،/)).toHaveLength(18);
+    expect(keysWith(arabic, /[?,;]/)).toEqual([]);
+    expect(keysWith(arabic, /،/)).toHaveLength(18);
   });
 
   it('uses the em dash, the middle dot and the ellipsis only where they belong', () => {
-    expect(keysWith(/—/)).toEqual([
+    expect(keysWith(arabic, /—/)).toEqual([
       'timer:plan.12_12.name',
       'timer:plan.14_10.name',
       'timer:plan.16_8.name',
@@ -160,8 +139,8 @@ describe('typography', () => {
       'settings:health.platform.none',
       'settings:data.syncOffline',
     ]);
-    expect(keysWith(/·/)).toEqual(['tracker:hunger.entry', 'recipes:meta']);
-    expect(keysWith(/…|\.\.\./)).toEqual(['scanner:analysing']);
+    expect(keysWith(arabic, /·/)).toEqual(['tracker:hunger.entry', 'recipes:meta']);
+    expect(keysWith(arabic, /…|\.\.\./)).toEqual(['scanner:analysing']);
   });
 
   it('keeps the numbers of the English texts in Western digits, the chart ranges aside', () => {
@@ -179,7 +158,7 @@ describe('typography', () => {
   });
 
   it('sets a blank between a number and the Arabic word or mark after it', () => {
-    expect(keysWith(/(\d|\}\})[\u0600-\u06ff]/)).toEqual([]);
+    expect(keysWith(arabic, /(\d|\}\})[\u0600-\u06ff]/)).toEqual([]);
   });
 
   it('lets only the product, platform and format names stand in Latin letters, unmarked', () => {
@@ -196,9 +175,9 @@ describe('typography', () => {
       'Vellorine',
     ]);
     // The bidirectional algorithm places the Latin runs; no text carries direction marks.
-    expect(keysWith(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/)).toEqual([]);
+    expect(keysWith(arabic, /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/)).toEqual([]);
     // The name is never inflected: no letter is joined to it on either side.
-    expect(keysWith(/[\u0600-\u06ff]Vellorine|Vellorine[\u0600-\u06ffA-Za-z]/)).toEqual([]);
+    expect(keysWith(arabic, /[\u0600-\u06ff]Vellorine|Vellorine[\u0600-\u06ffA-Za-z]/)).toEqual([]);
   });
 });
 

@@ -1,23 +1,25 @@
-import { localeNames, SHIPPED_LOCALES } from '@/core/i18n';
-import { resolveLocale } from '@/core/i18n/locales';
-import { formatHoursMinutes, formatNumber, formatWhole } from '@/core/time';
-import { formatWeight } from '@/core/units';
-
-import { weekdayName } from '@/tracking/today/hungerPattern';
-import { suggestedGoalText } from '@/tracking/weight/weightText';
-
-import { catalogueTexts, keysWith, lookupIn, widgetStreakRow } from '../../../test/catalogueTexts';
+import {
+  catalogueTexts,
+  expectDecimals,
+  expectHourMarks,
+  expectPatternWeekday,
+  expectShipped,
+  itKeepsEveryNumberOfEnglish,
+  itReads,
+  itReadsTheWidgetStreakRow,
+  keysWith,
+  localeNumber,
+  lookupIn,
+  recipeMeta,
+  stepsProgress,
+} from '../../../test/catalogueTexts';
 
 const german = catalogueTexts('de');
 const english = catalogueTexts('en');
 const t = lookupIn('de');
-const numberDe = (value: number, digits?: number) =>
-  new Intl.NumberFormat('de', {
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-  }).format(value);
+const numberDe = localeNumber('de');
 
-it.each([
+itReads(german, [
   // Glossary
   ['common:action.continue', 'Weiter'],
   ['common:action.back', 'Zurück'],
@@ -127,24 +129,15 @@ it.each([
   ['scanner:result.portion', 'Portion'],
   ['settings:units.IMPERIAL', 'Imperial (lb, ft)'],
   ['settings:about.version', 'Version'],
-])('%s reads %p', (key, text) => {
-  expect(german.get(key)).toBe(text);
-});
+]);
 
 it('is the fourth shipped language, named Deutsch, and every German device locale finds it', () => {
-  expect(SHIPPED_LOCALES[3]).toBe('de');
-  expect(localeNames.de).toBe('Deutsch');
-  const device = (...codes: string[]) =>
-    codes.map((code) => {
-      const [languageCode, regionCode = null] = code.split('-');
-      return { languageCode, regionCode };
-    });
-  expect(
-    [['de-DE'], ['de-AT'], ['de-CH'], ['de'], ['ja-JP', 'de-LI']].map((codes) =>
-      resolveLocale(undefined, device(...codes)),
-    ),
-  ).toEqual(['de', 'de', 'de', 'de', 'de']);
-  expect(resolveLocale('de', device('fr-FR'))).toBe('de');
+  expectShipped('de', {
+    position: 3,
+    name: 'Deutsch',
+    foundBy: [['de-DE'], ['de-AT'], ['de-CH'], ['de'], ['ja-JP', 'de-LI']],
+    keptAgainst: 'fr-FR',
+  });
 });
 
 describe('typography', () => {
@@ -197,13 +190,7 @@ describe('typography', () => {
     ]);
   });
 
-  it('keeps every number of the English text, none converted or spelled out', () => {
-    const numbers = (text: string) => text.match(/\d+/g) ?? [];
-    const faults = [...english].filter(
-      ([key, text]) => numbers(german.get(key)!).join() !== numbers(text).join(),
-    );
-    expect(faults).toEqual([]);
-  });
+  itKeepsEveryNumberOfEnglish(german);
 });
 
 describe('register', () => {
@@ -225,14 +212,12 @@ describe('register', () => {
 });
 
 describe('counted texts and inserted values', () => {
-  it.each([
+  itReadsTheWidgetStreakRow('de', [
     [0, '0 Tage'],
     [1, '1 Tag'],
     [2, '2 Tage'],
     [30, '30 Tage'],
-  ])('the widget streak row for %p reads %p', (days, text) => {
-    expect(widgetStreakRow('de', days)).toBe(text);
-  });
+  ]);
 
   it('keeps the plural of the texts that are not counted, also for a count of 1', () => {
     expect(t('timer:streak.value', { count: 1 })).toBe('1 Tag');
@@ -241,48 +226,34 @@ describe('counted texts and inserted values', () => {
   });
 
   it('writes the decimals of the locale data, but a full stop in the suggested goal', () => {
-    const remaining = t('weight:toGoal', {
-      value: formatWeight(2.5, 'METRIC', 'de'),
-      unit: t('common:unit.kg'),
+    expectDecimals('de', {
+      toGoal: (value) => `Noch ${value} kg`,
+      useSuggested: '52.3 kg verwenden',
+      bodyHas: 'ist 52.3 kg.',
     });
-    expect(remaining).toBe(`Noch ${numberDe(2.5, 1)} kg`);
-    expect(remaining).toContain('2,5');
-    const suggested = suggestedGoalText(52.3, 'METRIC');
-    expect(t('weight:goalWarning.useSuggested', { suggested, unit: 'kg' })).toBe(
-      '52.3 kg verwenden',
-    );
-    expect(t('weight:goalWarning.body', { suggested, unit: 'kg' })).toContain('ist 52.3 kg.');
   });
 
   it('groups the step goal by the locale data, while a badge threshold stays plain digits', () => {
-    const progress = t('tracker:steps.progress', {
-      current: formatWhole(6500, 'de'),
-      goal: formatWhole(8000, 'de'),
-    });
+    const progress = stepsProgress('de', 6500, 8000);
     expect(progress).toBe(`${numberDe(6500)} von ${numberDe(8000)}`);
     expect(progress).toContain('8.000');
     expect(t('common:achievements.hours.label', { count: 1000 })).toBe('1000 Stunden gefastet');
-    expect(t('recipes:meta', { minutes: 12, kcal: formatNumber(1250, 'de') })).toBe(
-      `12 Min. · ${numberDe(1250)} kcal`,
-    );
+    expect(recipeMeta('de', 1250)).toBe(`12 Min. · ${numberDe(1250)} kcal`);
   });
 
   it('writes h and m inside durations, and Std. in its own texts', () => {
-    const closesIn = t('timer:eatingWindow.closesIn', {
-      duration: formatHoursMinutes(5 * 3600 + 3 * 60, 'de'),
+    expectHourMarks('de', {
+      closesIn: 'Fenster schließt in 5h 03m',
+      target: 'Ziel 16 Std.',
+      hourMark: '12 Std.',
     });
-    expect(closesIn).toBe('Fenster schließt in 5h 03m');
-    expect(t('timer:target', { hours: 16 })).toBe('Ziel 16 Std.');
-    expect(t('body:hourMark', { hours: 12 })).toBe('12 Std.');
   });
 
   it('names the weekday of the hunger pattern after am', () => {
-    const monday = weekdayName(1, 'de');
-    expect(monday).toBe(
-      new Intl.DateTimeFormat('de', { weekday: 'long' }).format(new Date(2024, 0, 8)),
-    );
-    expect(t('tracker:pattern.physical', { weekday: monday, count: 3, total: 5 })).toBe(
-      `Körperlicher Hunger trat am häufigsten am ${monday} auf (3 von 5 Einträgen).`,
-    );
+    expectPatternWeekday('de', {
+      key: 'tracker:pattern.physical',
+      sentence: (monday) =>
+        `Körperlicher Hunger trat am häufigsten am ${monday} auf (3 von 5 Einträgen).`,
+    });
   });
 });

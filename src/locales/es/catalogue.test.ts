@@ -1,25 +1,30 @@
-import { localeNames, SHIPPED_LOCALES } from '@/core/i18n';
 import { resolveLocale } from '@/core/i18n/locales';
-import { formatHoursMinutes, formatNumber, formatWhole } from '@/core/time';
-import { formatWeight } from '@/core/units';
 
-import { weekdayName } from '@/tracking/today/hungerPattern';
-import { suggestedGoalText } from '@/tracking/weight/weightText';
-
-import { catalogueTexts, keysWith, lookupIn, widgetStreakRow } from '../../../test/catalogueTexts';
+import {
+  catalogueTexts,
+  deviceLocales,
+  expectDecimals,
+  expectHourMarks,
+  expectPatternWeekday,
+  expectShipped,
+  itKeepsEveryNumberOfEnglish,
+  itReads,
+  itReadsTheWidgetStreakRow,
+  keysWith,
+  localeNumber,
+  lookupIn,
+  recipeMeta,
+  stepsProgress,
+} from '../../../test/catalogueTexts';
 
 const spanish = catalogueTexts('es');
 const english = catalogueTexts('en');
 const t = lookupIn('es');
-const numberEs = (value: number, digits?: number) =>
-  new Intl.NumberFormat('es', {
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-  }).format(value);
+const numberEs = localeNumber('es');
 
 const PLAN_NAMES = ['12_12', '14_10', '16_8', '18_6', '20_4'].map((id) => `timer:plan.${id}.name`);
 
-it.each([
+itReads(spanish, [
   // Glossary
   ['common:action.continue', 'Continuar'],
   ['common:action.back', 'Atrás'],
@@ -126,24 +131,17 @@ it.each([
   ['tracker:meals.source.manual', 'Manual'],
   ['recipes:diet.halal', 'Halal'],
   ['settings:units.IMPERIAL', 'Imperial (lb, ft)'],
-])('%s reads %p', (key, text) => {
-  expect(spanish.get(key)).toBe(text);
-});
+]);
 
 it('is the second shipped language, named Español, and every Spanish device locale finds it', () => {
-  expect(SHIPPED_LOCALES[1]).toBe('es');
-  expect(localeNames.es).toBe('Español');
-  const device = (...codes: string[]) =>
-    codes.map((code) => {
-      const [languageCode, regionCode = null] = code.split('-');
-      return { languageCode, regionCode };
-    });
-  expect(
-    [['es-ES'], ['es-MX'], ['es-419'], ['es'], ['ja-JP', 'es-AR'], ['pt-PT', 'es-ES']].map(
-      (codes) => resolveLocale(undefined, device(...codes)),
-    ),
-  ).toEqual(['es', 'es', 'es', 'es', 'es', 'pt-BR']);
-  expect(resolveLocale('es', device('de-DE'))).toBe('es');
+  expectShipped('es', {
+    position: 1,
+    name: 'Español',
+    foundBy: [['es-ES'], ['es-MX'], ['es-419'], ['es'], ['ja-JP', 'es-AR']],
+    keptAgainst: 'de-DE',
+  });
+  // A device that prefers Portuguese first starts in Portuguese, not in its second language.
+  expect(resolveLocale(undefined, deviceLocales('pt-PT', 'es-ES'))).toBe('pt-BR');
 });
 
 describe('typography', () => {
@@ -199,13 +197,7 @@ describe('typography', () => {
     expect(keysWith(spanish, /(\d|\}\})(h|min|d)\b/)).toEqual([]);
   });
 
-  it('keeps every number of the English text, none converted or spelled out', () => {
-    const numbers = (text: string) => text.match(/\d+/g) ?? [];
-    const faults = [...english].filter(
-      ([key, text]) => numbers(spanish.get(key)!).join() !== numbers(text).join(),
-    );
-    expect(faults).toEqual([]);
-  });
+  itKeepsEveryNumberOfEnglish(spanish);
 });
 
 describe('register', () => {
@@ -220,14 +212,12 @@ describe('register', () => {
 });
 
 describe('counted texts and inserted values', () => {
-  it.each([
+  itReadsTheWidgetStreakRow('es', [
     [0, '0 días'],
     [1, '1 día'],
     [2, '2 días'],
     [1_000_000, '1000000 días'],
-  ])('the widget streak row for %p reads %p', (days, text) => {
-    expect(widgetStreakRow('es', days)).toBe(text);
-  });
+  ]);
 
   it('keeps the plural of the texts that are not counted, also for a count of 1', () => {
     expect(t('timer:streak.value', { count: 1 })).toBe('1 día');
@@ -236,47 +226,35 @@ describe('counted texts and inserted values', () => {
   });
 
   it('writes the decimals of the locale data, but a full stop in the suggested goal', () => {
-    const remaining = t('weight:toGoal', {
-      value: formatWeight(2.5, 'METRIC', 'es'),
-      unit: t('common:unit.kg'),
+    expectDecimals('es', {
+      toGoal: (value) => `Faltan ${value} kg`,
+      useSuggested: 'Usar 52.3 kg',
+      bodyHas: 'es 52.3 kg.',
     });
-    expect(remaining).toBe(`Faltan ${numberEs(2.5, 1)} kg`);
-    expect(remaining).toContain('2,5');
-    const suggested = suggestedGoalText(52.3, 'METRIC');
-    expect(t('weight:goalWarning.useSuggested', { suggested, unit: 'kg' })).toBe('Usar 52.3 kg');
-    expect(t('weight:goalWarning.body', { suggested, unit: 'kg' })).toContain('es 52.3 kg.');
   });
 
   it('groups five-digit step counts by the locale data, while a badge threshold stays plain', () => {
-    const progress = t('tracker:steps.progress', {
-      current: formatWhole(12_345, 'es'),
-      goal: formatWhole(8000, 'es'),
-    });
+    const progress = stepsProgress('es', 12_345, 8000);
     expect(progress).toBe(`${numberEs(12_345)} de ${numberEs(8000)}`);
     expect(progress).toContain('12.345');
     expect(t('common:achievements.hours.label', { count: 1000 })).toBe('1000 horas de ayuno');
-    expect(t('recipes:meta', { minutes: 12, kcal: formatNumber(12_500, 'es') })).toBe(
-      `12 min · ${numberEs(12_500)} kcal`,
-    );
+    expect(recipeMeta('es', 12_500)).toBe(`12 min · ${numberEs(12_500)} kcal`);
   });
 
   it('writes h and m inside durations, and a space before h in its own texts', () => {
-    const closesIn = t('timer:eatingWindow.closesIn', {
-      duration: formatHoursMinutes(5 * 3600 + 3 * 60, 'es'),
+    expectHourMarks('es', {
+      closesIn: 'La ventana se cierra en 5h 03m',
+      target: 'Objetivo 16 h',
+      hourMark: '12 h',
     });
-    expect(closesIn).toBe('La ventana se cierra en 5h 03m');
-    expect(t('timer:target', { hours: 16 })).toBe('Objetivo 16 h');
-    expect(t('body:hourMark', { hours: 12 })).toBe('12 h');
   });
 
   it('names the weekday of the hunger pattern in lower case after el', () => {
-    const monday = weekdayName(1, 'es');
-    expect(monday).toBe(
-      new Intl.DateTimeFormat('es', { weekday: 'long' }).format(new Date(2024, 0, 8)),
-    );
-    expect(t('tracker:pattern.emotional', { weekday: monday, count: 3, total: 5 })).toBe(
-      `El hambre emocional apareció con más frecuencia el ${monday} (3 de 5 registros).`,
-    );
-    expect(monday).toBe(monday.toLowerCase());
+    expectPatternWeekday('es', {
+      key: 'tracker:pattern.emotional',
+      sentence: (monday) =>
+        `El hambre emocional apareció con más frecuencia el ${monday} (3 de 5 registros).`,
+      lowerCase: true,
+    });
   });
 });

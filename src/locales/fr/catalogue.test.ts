@@ -1,26 +1,28 @@
-import { localeNames, SHIPPED_LOCALES } from '@/core/i18n';
-import { resolveLocale } from '@/core/i18n/locales';
-import { formatHoursMinutes, formatNumber, formatWhole } from '@/core/time';
-import { formatWeight } from '@/core/units';
-
-import { weekdayName } from '@/tracking/today/hungerPattern';
-import { suggestedGoalText } from '@/tracking/weight/weightText';
-
-import { catalogueTexts, keysWith, lookupIn, widgetStreakRow } from '../../../test/catalogueTexts';
+import {
+  catalogueTexts,
+  expectDecimals,
+  expectHourMarks,
+  expectPatternWeekday,
+  expectShipped,
+  itKeepsEveryNumberOfEnglish,
+  itReads,
+  itReadsTheWidgetStreakRow,
+  keysWith,
+  localeNumber,
+  lookupIn,
+  recipeMeta,
+  stepsProgress,
+} from '../../../test/catalogueTexts';
 
 const french = catalogueTexts('fr');
 const english = catalogueTexts('en');
 const t = lookupIn('fr');
-const numberFr = (value: number, digits?: number) =>
-  new Intl.NumberFormat('fr', {
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-  }).format(value);
+const numberFr = localeNumber('fr');
 
 const PLAN_NAMES = ['12_12', '14_10', '16_8', '18_6', '20_4'].map((id) => `timer:plan.${id}.name`);
 const EATING_WINDOWS = ['early', 'midday', 'late'].map((w) => `onboarding:eatingWindow.${w}`);
 
-it.each([
+itReads(french, [
   // Glossary
   ['common:action.continue', 'Continuer'],
   ['common:action.back', 'Retour'],
@@ -122,24 +124,15 @@ it.each([
   ['scanner:result.portion', 'Portion'],
   ['settings:notifications.label', 'Notifications'],
   ['settings:about.version', 'Version'],
-])('%s reads %p', (key, text) => {
-  expect(french.get(key)).toBe(text);
-});
+]);
 
 it('is the fifth shipped language, named Français, and every French device locale finds it', () => {
-  expect(SHIPPED_LOCALES[4]).toBe('fr');
-  expect(localeNames.fr).toBe('Français');
-  const device = (...codes: string[]) =>
-    codes.map((code) => {
-      const [languageCode, regionCode = null] = code.split('-');
-      return { languageCode, regionCode };
-    });
-  expect(
-    [['fr-FR'], ['fr-CA'], ['fr-BE'], ['fr-CH'], ['fr'], ['ja-JP', 'fr-CA']].map((codes) =>
-      resolveLocale(undefined, device(...codes)),
-    ),
-  ).toEqual(['fr', 'fr', 'fr', 'fr', 'fr', 'fr']);
-  expect(resolveLocale('fr', device('de-DE'))).toBe('fr');
+  expectShipped('fr', {
+    position: 4,
+    name: 'Français',
+    foundBy: [['fr-FR'], ['fr-CA'], ['fr-BE'], ['fr-CH'], ['fr'], ['ja-JP', 'fr-CA']],
+    keptAgainst: 'de-DE',
+  });
 });
 
 describe('typography', () => {
@@ -194,13 +187,7 @@ describe('typography', () => {
     expect(keysWith(french, /[\w'-]\{\{|\}\}[\w'-]/)).toEqual([]);
   });
 
-  it('keeps every number of the English text, none converted or spelled out', () => {
-    const numbers = (text: string) => text.match(/\d+/g) ?? [];
-    const faults = [...english].filter(
-      ([key, text]) => numbers(french.get(key)!).join() !== numbers(text).join(),
-    );
-    expect(faults).toEqual([]);
-  });
+  itKeepsEveryNumberOfEnglish(french);
 });
 
 describe('register and names', () => {
@@ -220,14 +207,12 @@ describe('register and names', () => {
 });
 
 describe('counted texts and inserted values', () => {
-  it.each([
+  itReadsTheWidgetStreakRow('fr', [
     [0, '0 jour'],
     [1, '1 jour'],
     [2, '2 jours'],
     [1_000_000, '1000000 jours'],
-  ])('the widget streak row for %p reads %p', (days, text) => {
-    expect(widgetStreakRow('fr', days)).toBe(text);
-  });
+  ]);
 
   it('keeps the plural of the texts that are not counted, also for 0 and 1', () => {
     expect(t('timer:streak.value', { count: 1 })).toBe('1 jour');
@@ -240,49 +225,35 @@ describe('counted texts and inserted values', () => {
   });
 
   it('writes the decimals of the locale data, but a full stop in the suggested goal', () => {
-    const remaining = t('weight:toGoal', {
-      value: formatWeight(2.5, 'METRIC', 'fr'),
-      unit: t('common:unit.kg'),
+    expectDecimals('fr', {
+      toGoal: (value) => `Encore ${value} kg`,
+      useSuggested: 'Utiliser 52.3 kg',
+      bodyHas: 'est 52.3 kg.',
     });
-    expect(remaining).toBe(`Encore ${numberFr(2.5, 1)} kg`);
-    expect(remaining).toContain('2,5');
-    const suggested = suggestedGoalText(52.3, 'METRIC');
-    expect(t('weight:goalWarning.useSuggested', { suggested, unit: 'kg' })).toBe(
-      'Utiliser 52.3 kg',
-    );
-    expect(t('weight:goalWarning.body', { suggested, unit: 'kg' })).toContain('est 52.3 kg.');
   });
 
   it('groups thousands of kilocalories with the locale data space, while a badge threshold stays plain', () => {
-    const meta = t('recipes:meta', { minutes: 12, kcal: formatNumber(1250, 'fr') });
+    const meta = recipeMeta('fr', 1250);
     expect(meta).toBe(`12 min · ${numberFr(1250)} kcal`);
     expect(meta).toMatch(/^12 min · 1\s250 kcal$/);
     expect(t('common:achievements.hours.label', { count: 1000 })).toBe('1000 heures de jeûne');
-    expect(
-      t('tracker:steps.progress', {
-        current: formatWhole(6500, 'fr'),
-        goal: formatWhole(8000, 'fr'),
-      }),
-    ).toBe(`${numberFr(6500)} sur ${numberFr(8000)}`);
+    expect(stepsProgress('fr', 6500, 8000)).toBe(`${numberFr(6500)} sur ${numberFr(8000)}`);
   });
 
   it('writes h and m inside durations, and a space before h in its own texts', () => {
-    const closesIn = t('timer:eatingWindow.closesIn', {
-      duration: formatHoursMinutes(5 * 3600 + 3 * 60, 'fr'),
+    expectHourMarks('fr', {
+      closesIn: 'La fenêtre se ferme dans 5h 03m',
+      target: 'Objectif 16 h',
+      hourMark: '12 h',
     });
-    expect(closesIn).toBe('La fenêtre se ferme dans 5h 03m');
-    expect(t('timer:target', { hours: 16 })).toBe('Objectif 16 h');
-    expect(t('body:hourMark', { hours: 12 })).toBe('12 h');
   });
 
   it('names the weekday of the hunger pattern in lower case after le', () => {
-    const monday = weekdayName(1, 'fr');
-    expect(monday).toBe(
-      new Intl.DateTimeFormat('fr', { weekday: 'long' }).format(new Date(2024, 0, 8)),
-    );
-    expect(t('tracker:pattern.physical', { weekday: monday, count: 3, total: 5 })).toBe(
-      `La faim physique est apparue le plus souvent le ${monday} (3 entrées sur 5).`,
-    );
-    expect(monday).toBe(monday.toLowerCase());
+    expectPatternWeekday('fr', {
+      key: 'tracker:pattern.physical',
+      sentence: (monday) =>
+        `La faim physique est apparue le plus souvent le ${monday} (3 entrées sur 5).`,
+      lowerCase: true,
+    });
   });
 });

@@ -1,26 +1,30 @@
-import { localeNames, SHIPPED_LOCALES } from '@/core/i18n';
-import { resolveLocale } from '@/core/i18n/locales';
-import { formatHoursMinutes, formatNumber, formatWhole } from '@/core/time';
-import { formatWeight } from '@/core/units';
-
-import { weekdayName } from '@/tracking/today/hungerPattern';
-import { suggestedGoalText } from '@/tracking/weight/weightText';
-
-import { catalogueTexts, keysWith, lookupIn, widgetStreakRow } from '../../../test/catalogueTexts';
+import {
+  catalogueTexts,
+  expectDecimals,
+  expectHourMarks,
+  expectPatternWeekday,
+  expectShipped,
+  itKeepsEveryNumberOfEnglish,
+  itReads,
+  itReadsTheWidgetStreakRow,
+  keysWith,
+  localeNumber,
+  lookupIn,
+  placeholdersIn,
+  recipeMeta,
+  stepsProgress,
+  unlikeEnglish,
+} from '../../../test/catalogueTexts';
 
 const italian = catalogueTexts('it');
 const english = catalogueTexts('en');
 const t = lookupIn('it');
-const numberIt = (value: number, digits?: number) =>
-  new Intl.NumberFormat('it', {
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-  }).format(value);
+const numberIt = localeNumber('it');
 
 const PLAN_NAMES = ['12_12', '14_10', '16_8', '18_6', '20_4'].map((id) => `timer:plan.${id}.name`);
 const EATING_WINDOWS = ['early', 'midday', 'late'].map((w) => `onboarding:eatingWindow.${w}`);
 
-it.each([
+itReads(italian, [
   // Glossary
   ['common:action.continue', 'Continua'],
   ['common:action.back', 'Indietro'],
@@ -113,24 +117,15 @@ it.each([
   ['settings:health.platform.health_connect', 'Health Connect'],
   ['settings:health.platform.none', '—'],
   ['recipes:diet.halal', 'Halal'],
-])('%s reads %p', (key, text) => {
-  expect(italian.get(key)).toBe(text);
-});
+]);
 
 it('is the sixth shipped language, named Italiano, and every Italian device locale finds it', () => {
-  expect(SHIPPED_LOCALES[5]).toBe('it');
-  expect(localeNames.it).toBe('Italiano');
-  const device = (...codes: string[]) =>
-    codes.map((code) => {
-      const [languageCode, regionCode = null] = code.split('-');
-      return { languageCode, regionCode };
-    });
-  expect(
-    [['it-IT'], ['it-CH'], ['it-SM'], ['it'], ['ja-JP', 'it-CH']].map((codes) =>
-      resolveLocale(undefined, device(...codes)),
-    ),
-  ).toEqual(['it', 'it', 'it', 'it', 'it']);
-  expect(resolveLocale('it', device('fr-FR'))).toBe('it');
+  expectShipped('it', {
+    position: 5,
+    name: 'Italiano',
+    foundBy: [['it-IT'], ['it-CH'], ['it-SM'], ['it'], ['ja-JP', 'it-CH']],
+    keptAgainst: 'fr-FR',
+  });
 });
 
 describe('typography', () => {
@@ -167,18 +162,10 @@ describe('typography', () => {
 
   it('sets every placeholder as a word of its own, in the English order', () => {
     expect(keysWith(italian, /[\p{L}'-]\{\{|\}\}[\p{L}'-]/u)).toEqual([]);
-    const order = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).join();
-    const faults = [...english].filter(([key, text]) => order(italian.get(key)!) !== order(text));
-    expect(faults).toEqual([]);
+    expect(unlikeEnglish(italian, placeholdersIn)).toEqual([]);
   });
 
-  it('keeps every number of the English text, none converted or spelled out', () => {
-    const numbers = (text: string) => text.match(/\d+/g) ?? [];
-    const faults = [...english].filter(
-      ([key, text]) => numbers(italian.get(key)!).join() !== numbers(text).join(),
-    );
-    expect(faults).toEqual([]);
-  });
+  itKeepsEveryNumberOfEnglish(italian);
 });
 
 describe('register and names', () => {
@@ -208,14 +195,12 @@ describe('register and names', () => {
 });
 
 describe('counted texts and inserted values', () => {
-  it.each([
+  itReadsTheWidgetStreakRow('it', [
     [0, '0 giorni'],
     [1, '1 giorno'],
     [2, '2 giorni'],
     [1_000_000, '1000000 giorni'],
-  ])('the widget streak row for %p reads %p', (days, text) => {
-    expect(widgetStreakRow('it', days)).toBe(text);
-  });
+  ]);
 
   it('keeps the plural of the texts that are not counted, also for a count of 1', () => {
     expect(t('timer:streak.value', { count: 1 })).toBe('1 giorno');
@@ -225,49 +210,35 @@ describe('counted texts and inserted values', () => {
   });
 
   it('writes the decimals of the locale data, but a full stop in the suggested goal', () => {
-    const remaining = t('weight:toGoal', {
-      value: formatWeight(2.5, 'METRIC', 'it'),
-      unit: t('common:unit.kg'),
+    expectDecimals('it', {
+      toGoal: (value) => `Mancano ${value} kg`,
+      useSuggested: 'Usa 52.3 kg',
+      bodyHas: 'è 52.3 kg.',
     });
-    expect(remaining).toBe(`Mancano ${numberIt(2.5, 1)} kg`);
-    expect(remaining).toContain('2,5');
-    const suggested = suggestedGoalText(52.3, 'METRIC');
-    expect(t('weight:goalWarning.useSuggested', { suggested, unit: 'kg' })).toBe('Usa 52.3 kg');
-    expect(t('weight:goalWarning.body', { suggested, unit: 'kg' })).toContain('è 52.3 kg.');
   });
 
   it('groups kilocalories as the locale data does, while a badge threshold stays plain digits', () => {
     // The locale data groups Italian numbers from five digits on, so 1250 may stay whole.
-    const meta = (kcal: number) =>
-      t('recipes:meta', { minutes: 12, kcal: formatNumber(kcal, 'it') });
-    expect(meta(1250)).toBe(`12 min · ${numberIt(1250)} kcal`);
-    expect(meta(12_500)).toBe('12 min · 12.500 kcal');
+    expect(recipeMeta('it', 1250)).toBe(`12 min · ${numberIt(1250)} kcal`);
+    expect(recipeMeta('it', 12_500)).toBe('12 min · 12.500 kcal');
     expect(t('common:achievements.hours.label', { count: 1000 })).toBe('1000 ore di digiuno');
-    expect(
-      t('tracker:steps.progress', {
-        current: formatWhole(6500, 'it'),
-        goal: formatWhole(8000, 'it'),
-      }),
-    ).toBe(`${numberIt(6500)} di ${numberIt(8000)}`);
+    expect(stepsProgress('it', 6500, 8000)).toBe(`${numberIt(6500)} di ${numberIt(8000)}`);
   });
 
   it('writes h and m inside durations, and a space before h in its own texts', () => {
-    const closesIn = t('timer:eatingWindow.closesIn', {
-      duration: formatHoursMinutes(5 * 3600 + 3 * 60, 'it'),
+    expectHourMarks('it', {
+      closesIn: 'La finestra si chiude tra 5h 03m',
+      target: 'Obiettivo 16 h',
+      hourMark: '12 h',
     });
-    expect(closesIn).toBe('La finestra si chiude tra 5h 03m');
-    expect(t('timer:target', { hours: 16 })).toBe('Obiettivo 16 h');
-    expect(t('body:hourMark', { hours: 12 })).toBe('12 h');
   });
 
   it('names the weekday of the hunger pattern in lower case after di', () => {
-    const monday = weekdayName(1, 'it');
-    expect(monday).toBe(
-      new Intl.DateTimeFormat('it', { weekday: 'long' }).format(new Date(2024, 0, 8)),
-    );
-    expect(monday).toBe(monday.toLowerCase());
-    expect(t('tracker:pattern.emotional', { weekday: monday, count: 3, total: 5 })).toBe(
-      `La fame emotiva si è presentata più spesso di ${monday} (3 voci su 5).`,
-    );
+    expectPatternWeekday('it', {
+      key: 'tracker:pattern.emotional',
+      sentence: (monday) =>
+        `La fame emotiva si è presentata più spesso di ${monday} (3 voci su 5).`,
+      lowerCase: true,
+    });
   });
 });

@@ -1,24 +1,34 @@
-import { localeNames, RTL_LOCALES, SHIPPED_LOCALES } from '@/core/i18n';
+import { RTL_LOCALES, SHIPPED_LOCALES } from '@/core/i18n';
 import { resolveLocale } from '@/core/i18n/locales';
-import { formatHoursMinutes, formatNumber, formatWhole } from '@/core/time';
-import { formatWeight } from '@/core/units';
 
 import { ringLabel } from '@/fasting/ringGeometry';
-import { weekdayName } from '@/tracking/today/hungerPattern';
-import { suggestedGoalText } from '@/tracking/weight/weightText';
 
-import { catalogueTexts, keysWith, lookupIn, widgetStreakRow } from '../../../test/catalogueTexts';
+import {
+  catalogueTexts,
+  deviceLocales,
+  expectDecimals,
+  expectHourMarks,
+  expectPatternWeekday,
+  expectShipped,
+  itDashesWhereEnglishDashesAndExplains,
+  itKeepsEveryNumberOfEnglish,
+  itReads,
+  itReadsTheWidgetStreakRow,
+  keysWith,
+  localeNumber,
+  lookupIn,
+  placeholdersIn,
+  recipeMeta,
+  stepsProgress,
+  unlikeEnglish,
+} from '../../../test/catalogueTexts';
 
 const portuguese = catalogueTexts('pt-BR');
 const english = catalogueTexts('en');
 const t = lookupIn('pt-BR');
-const numberPt = (value: number, digits?: number) =>
-  new Intl.NumberFormat('pt-BR', {
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-  }).format(value);
+const numberPt = localeNumber('pt-BR');
 
-it.each([
+itReads(portuguese, [
   // Glossary
   ['common:action.continue', 'Continuar'],
   ['common:action.back', 'Voltar'],
@@ -106,43 +116,23 @@ it.each([
   ['tracker:meals.source.manual', 'Manual'],
   ['recipes:diet.halal', 'Halal'],
   ['settings:units.IMPERIAL', 'Imperial (lb, ft)'],
-])('%s reads %p', (key, text) => {
-  expect(portuguese.get(key)).toBe(text);
-});
+]);
 
 it('is the third shipped language, the only one with a region, and every Portuguese device locale finds it', () => {
-  expect(SHIPPED_LOCALES[2]).toBe('pt-BR');
+  expectShipped('pt-BR', {
+    position: 2,
+    name: 'Português (Brasil)',
+    foundBy: [['pt-BR'], ['pt-PT'], ['pt-AO'], ['pt'], ['ja-JP', 'pt-PT']],
+    keptAgainst: 'de-DE',
+  });
   expect(SHIPPED_LOCALES.filter((code) => code.includes('-'))).toEqual(['pt-BR']);
-  expect(localeNames['pt-BR']).toBe('Português (Brasil)');
   expect(RTL_LOCALES).not.toContain('pt');
-  const device = (...codes: string[]) =>
-    codes.map((code) => {
-      const [languageCode, regionCode = null] = code.split('-');
-      return { languageCode, regionCode };
-    });
-  expect(
-    [['pt-BR'], ['pt-PT'], ['pt-AO'], ['pt'], ['ja-JP', 'pt-PT']].map((codes) =>
-      resolveLocale(undefined, device(...codes)),
-    ),
-  ).toEqual(['pt-BR', 'pt-BR', 'pt-BR', 'pt-BR', 'pt-BR']);
   // Portuguese leads only when it comes before every other shipped language.
-  expect(resolveLocale(undefined, device('es-ES', 'pt-BR'))).toBe('es');
-  expect(resolveLocale('pt-BR', device('de-DE'))).toBe('pt-BR');
+  expect(resolveLocale(undefined, deviceLocales('es-ES', 'pt-BR'))).toBe('es');
 });
 
 describe('typography', () => {
-  it('sets the em dash between spaces where English has it, and where English first asks and then explains', () => {
-    const dashed = keysWith(portuguese, / — /);
-    expect(dashed).toEqual(
-      [...english.keys()].filter(
-        (key) => / — /.test(english.get(key)!) || key === 'timer:editStart.help',
-      ),
-    );
-    expect(dashed).toHaveLength(18);
-    expect(keysWith(portuguese, /—/).filter((key) => !dashed.includes(key))).toEqual([
-      'settings:health.platform.none',
-    ]);
-  });
+  itDashesWhereEnglishDashesAndExplains(portuguese);
 
   it('asks where English asks, and holds no apostrophe, quotation mark or non-breaking space', () => {
     expect(keysWith(portuguese, /\?/)).toEqual(keysWith(english, /\?/));
@@ -158,20 +148,10 @@ describe('typography', () => {
 
   it('sets every placeholder as a word of its own, in the English order', () => {
     expect(keysWith(portuguese, /[\p{L}-]\{\{|\}\}[\p{L}-]/u)).toEqual([]);
-    const order = (text: string) => (text.match(/\{\{\w+\}\}/g) ?? []).join();
-    const faults = [...english].filter(
-      ([key, text]) => order(portuguese.get(key)!) !== order(text),
-    );
-    expect(faults).toEqual([]);
+    expect(unlikeEnglish(portuguese, placeholdersIn)).toEqual([]);
   });
 
-  it('keeps every number of the English text, none converted or spelled out', () => {
-    const numbers = (text: string) => text.match(/\d+/g) ?? [];
-    const faults = [...english].filter(
-      ([key, text]) => numbers(portuguese.get(key)!).join() !== numbers(text).join(),
-    );
-    expect(faults).toEqual([]);
-  });
+  itKeepsEveryNumberOfEnglish(portuguese);
 });
 
 describe('register and names', () => {
@@ -217,14 +197,12 @@ describe('register and names', () => {
 });
 
 describe('counted texts and inserted values', () => {
-  it.each([
+  itReadsTheWidgetStreakRow('pt-BR', [
     [0, '0 dia'],
     [1, '1 dia'],
     [2, '2 dias'],
     [1_000_000, '1000000 dias'],
-  ])('the widget streak row for %p reads %p', (days, text) => {
-    expect(widgetStreakRow('pt-BR', days)).toBe(text);
-  });
+  ]);
 
   it('takes the _one form for 0 and 1 in every counted text, and keeps the plural of the others', () => {
     expect([0, 1, 2].map((count) => t('common:unit.hoursLong', { count }))).toEqual([
@@ -241,46 +219,34 @@ describe('counted texts and inserted values', () => {
   });
 
   it('writes the decimals of the locale data, but a full stop in the suggested goal', () => {
-    const remaining = t('weight:toGoal', {
-      value: formatWeight(2.5, 'METRIC', 'pt-BR'),
-      unit: t('common:unit.kg'),
+    expectDecimals('pt-BR', {
+      toGoal: (value) => `Faltam ${value} kg`,
+      useSuggested: 'Usar 52.3 kg',
+      bodyHas: 'é 52.3 kg.',
     });
-    expect(remaining).toBe(`Faltam ${numberPt(2.5, 1)} kg`);
-    expect(remaining).toContain('2,5');
-    const suggested = suggestedGoalText(52.3, 'METRIC');
-    expect(t('weight:goalWarning.useSuggested', { suggested, unit: 'kg' })).toBe('Usar 52.3 kg');
-    expect(t('weight:goalWarning.body', { suggested, unit: 'kg' })).toContain('é 52.3 kg.');
   });
 
   it('groups the step goal by the locale data, while a badge threshold stays plain digits', () => {
-    const progress = t('tracker:steps.progress', {
-      current: formatWhole(6500, 'pt-BR'),
-      goal: formatWhole(8000, 'pt-BR'),
-    });
+    const progress = stepsProgress('pt-BR', 6500, 8000);
     expect(progress).toBe(`${numberPt(6500)} de ${numberPt(8000)}`);
     expect(progress).toContain('8.000');
     expect(t('common:achievements.hours.label', { count: 1000 })).toBe('1000 horas de jejum');
-    expect(t('recipes:meta', { minutes: 12, kcal: formatNumber(1250, 'pt-BR') })).toBe(
-      `12 min · ${numberPt(1250)} kcal`,
-    );
+    expect(recipeMeta('pt-BR', 1250)).toBe(`12 min · ${numberPt(1250)} kcal`);
   });
 
   it('writes h and m inside durations, and a space before h in its own texts', () => {
-    const closesIn = t('timer:eatingWindow.closesIn', {
-      duration: formatHoursMinutes(5 * 3600 + 3 * 60, 'pt-BR'),
+    expectHourMarks('pt-BR', {
+      closesIn: 'A janela fecha em 5h 03m',
+      target: 'Meta de 16 h',
+      hourMark: '12 h',
     });
-    expect(closesIn).toBe('A janela fecha em 5h 03m');
-    expect(t('timer:target', { hours: 16 })).toBe('Meta de 16 h');
-    expect(t('body:hourMark', { hours: 12 })).toBe('12 h');
   });
 
   it('names the weekday of the hunger pattern in full', () => {
-    const monday = weekdayName(1, 'pt-BR');
-    expect(monday).toBe(
-      new Intl.DateTimeFormat('pt-BR', { weekday: 'long' }).format(new Date(2024, 0, 8)),
-    );
-    expect(t('tracker:pattern.physical', { weekday: monday, count: 3, total: 5 })).toBe(
-      `O dia em que a fome física mais apareceu foi ${monday} (3 de 5 registros).`,
-    );
+    expectPatternWeekday('pt-BR', {
+      key: 'tracker:pattern.physical',
+      sentence: (monday) =>
+        `O dia em que a fome física mais apareceu foi ${monday} (3 de 5 registros).`,
+    });
   });
 });

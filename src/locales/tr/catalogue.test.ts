@@ -1,22 +1,29 @@
-import { localeNames, RTL_LOCALES, SHIPPED_LOCALES } from '@/core/i18n';
-import { resolveLocale } from '@/core/i18n/locales';
-import { formatHoursMinutes, formatNumber, formatWhole } from '@/core/time';
-import { formatWeight } from '@/core/units';
+import { RTL_LOCALES } from '@/core/i18n';
+import { formatWhole } from '@/core/time';
 
 import { ringLabel } from '@/fasting/ringGeometry';
-import { weekdayName } from '@/tracking/today/hungerPattern';
-import { suggestedGoalText } from '@/tracking/weight/weightText';
 
-import { catalogueTexts, keysWith, lookupIn, widgetStreakRow } from '../../../test/catalogueTexts';
+import {
+  catalogueTexts,
+  expectDecimals,
+  expectHourMarks,
+  expectPatternWeekday,
+  expectShipped,
+  itDashesWhereEnglishDashesAndExplains,
+  itKeepsEveryNumberOfEnglish,
+  itReads,
+  keysWith,
+  localeNumber,
+  lookupIn,
+  recipeMeta,
+  stepsProgress,
+  widgetStreakRow,
+} from '../../../test/catalogueTexts';
 
 const turkish = catalogueTexts('tr');
 const english = catalogueTexts('en');
 const t = lookupIn('tr');
-const numberTr = (value: number, digits?: number) =>
-  new Intl.NumberFormat('tr', {
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-  }).format(value);
+const numberTr = localeNumber('tr');
 
 const COUNTED = [
   'common:unit.hoursLong',
@@ -25,7 +32,7 @@ const COUNTED = [
   'settings:widget.streakValue',
 ];
 
-it.each([
+itReads(turkish, [
   // Glossary
   ['common:action.continue', 'Devam'],
   ['common:action.back', 'Geri'],
@@ -134,40 +141,20 @@ it.each([
   ['settings:health.platform.none', '—'],
   ['recipes:macros.protein', 'Protein'],
   ['recipes:diet.vegan', 'Vegan'],
-])('%s reads %p', (key, text) => {
-  expect(turkish.get(key)).toBe(text);
-});
+]);
 
 it('is the seventh shipped language, named Türkçe, and every Turkish device locale finds it', () => {
-  expect(SHIPPED_LOCALES[6]).toBe('tr');
-  expect(localeNames.tr).toBe('Türkçe');
+  expectShipped('tr', {
+    position: 6,
+    name: 'Türkçe',
+    foundBy: [['tr-TR'], ['tr-CY'], ['tr'], ['ja-JP', 'tr-TR']],
+    keptAgainst: 'de-DE',
+  });
   expect(RTL_LOCALES).not.toContain('tr');
-  const device = (...codes: string[]) =>
-    codes.map((code) => {
-      const [languageCode, regionCode = null] = code.split('-');
-      return { languageCode, regionCode };
-    });
-  expect(
-    [['tr-TR'], ['tr-CY'], ['tr'], ['ja-JP', 'tr-TR']].map((codes) =>
-      resolveLocale(undefined, device(...codes)),
-    ),
-  ).toEqual(['tr', 'tr', 'tr', 'tr']);
-  expect(resolveLocale('tr', device('de-DE'))).toBe('tr');
 });
 
 describe('typography', () => {
-  it('sets the em dash between spaces where English has it, and where English first asks and then explains', () => {
-    const dashed = keysWith(turkish, / — /);
-    expect(dashed).toEqual(
-      [...english.keys()].filter(
-        (key) => / — /.test(english.get(key)!) || key === 'timer:editStart.help',
-      ),
-    );
-    expect(dashed).toHaveLength(18);
-    expect(keysWith(turkish, /—/).filter((key) => !dashed.includes(key))).toEqual([
-      'settings:health.platform.none',
-    ]);
-  });
+  itDashesWhereEnglishDashesAndExplains(turkish);
 
   it('asks where English asks, with the ellipsis and middle dot of English', () => {
     expect(keysWith(turkish, /\?/)).toEqual(keysWith(english, /\?/));
@@ -206,13 +193,8 @@ describe('typography', () => {
     expect(turkish.get('articles:reviewedBy')).toMatch(/^İ/);
   });
 
-  it('keeps every number of the English text, none converted or spelled out', () => {
-    const numbers = (text: string) => (text.match(/\d+/g) ?? []).sort();
-    const faults = [...english].filter(
-      ([key, text]) => numbers(turkish.get(key)!).join() !== numbers(text).join(),
-    );
-    expect(faults).toEqual([]);
-  });
+  // The whole comes before the part, so the numbers of a sentence may change places.
+  itKeepsEveryNumberOfEnglish(turkish, { inAnyOrder: true });
 });
 
 describe('register and names', () => {
@@ -280,10 +262,7 @@ describe('counted texts and inserted values', () => {
         goal: `${formatWhole(2000, 'tr')} ml`,
       }),
     ).toBe(`${numberTr(2000)} ml hedefin ${numberTr(750)} ml kadarı`);
-    const steps = t('tracker:steps.progress', {
-      current: formatWhole(6500, 'tr'),
-      goal: formatWhole(8000, 'tr'),
-    });
+    const steps = stepsProgress('tr', 6500, 8000);
     expect(steps).toBe(`${numberTr(8000)} hedefin ${numberTr(6500)} kadarı`);
     expect(steps).toMatch(/^8\.000 /);
     expect(t('settings:widget.count', { count: 2, max: 4 })).toBe('4 üzerinden 2 seçili');
@@ -293,35 +272,19 @@ describe('counted texts and inserted values', () => {
   });
 
   it('writes the decimals of the locale data, but a full stop in the suggested goal', () => {
-    const remaining = t('weight:toGoal', {
-      value: formatWeight(2.5, 'METRIC', 'tr'),
-      unit: t('common:unit.kg'),
-    });
-    expect(remaining).toBe(`Hedefe ${numberTr(2.5, 1)} kg kaldı`);
-    expect(remaining).toContain('2,5');
-    const suggested = suggestedGoalText(52.3, 'METRIC');
-    expect(t('weight:goalWarning.body', { suggested, unit: 'kg' })).toContain(' 52.3 kg.');
+    expectDecimals('tr', { toGoal: (value) => `Hedefe ${value} kg kaldı`, bodyHas: ' 52.3 kg.' });
     expect(t('common:achievements.hours.label', { count: 1000 })).toBe('1000 saat oruç');
-    expect(t('recipes:meta', { minutes: 12, kcal: formatNumber(1250, 'tr') })).toBe(
-      `12 dk · ${numberTr(1250)} kcal`,
-    );
+    expect(recipeMeta('tr', 1250)).toBe(`12 dk · ${numberTr(1250)} kcal`);
   });
 
   it('keeps h and m inside durations, while its own marks are sa and dk', () => {
-    const closesIn = t('timer:eatingWindow.closesIn', {
-      duration: formatHoursMinutes(5 * 3600 + 3 * 60, 'tr'),
-    });
-    expect(closesIn).toBe('Pencere 5h 03m içinde kapanıyor');
-    expect(t('timer:target', { hours: 16 })).toBe('Hedef 16 sa');
+    expectHourMarks('tr', { closesIn: 'Pencere 5h 03m içinde kapanıyor', target: 'Hedef 16 sa' });
   });
 
   it('names the weekday of the hunger pattern before günü', () => {
-    const monday = weekdayName(1, 'tr');
-    expect(monday).toBe(
-      new Intl.DateTimeFormat('tr', { weekday: 'long' }).format(new Date(2024, 0, 8)),
-    );
-    expect(t('tracker:pattern.emotional', { weekday: monday, count: 3, total: 5 })).toBe(
-      `Duygusal açlık en çok ${monday} günü göründü (5 kaydın 3 tanesi).`,
-    );
+    expectPatternWeekday('tr', {
+      key: 'tracker:pattern.emotional',
+      sentence: (monday) => `Duygusal açlık en çok ${monday} günü göründü (5 kaydın 3 tanesi).`,
+    });
   });
 });
