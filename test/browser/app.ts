@@ -1,5 +1,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { startStandinServer, type StandinServer } from '../standinServer';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('./chromium') as { findChromium: () => string };
 
@@ -47,4 +49,48 @@ export async function openApp(
   page.on('pageerror', (error) => console.error(`page error: ${error.stack ?? error.message}`));
   await page.goto(webUrl() + path);
   return page;
+}
+
+/** The stand-in server a file's tests share, and a way to open the app in their one browser. */
+export interface AppWithServer {
+  readonly server: StandinServer;
+  /** Opens the app as `openApp` does; the page's context is closed once the test ends. */
+  open(path?: string, seed?: Record<string, string>): Promise<Page>;
+}
+
+/**
+ * Starts a browser and the stand-in server for the file, closes each test's pages and empties the
+ * server's request log after it, and stops both once the file is done.
+ */
+export function appWithServer(): AppWithServer {
+  let browser: Browser | undefined;
+  let server: StandinServer | undefined;
+  const pages: Page[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    server = await startStandinServer({ port: apiPort() });
+  });
+  // A page left open by a failed attempt would go on calling the server during the retry.
+  afterEach(async () => {
+    for (const page of pages.splice(0)) await page.context().close();
+    if (server) server.requests.length = 0;
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the browser and the server start in beforeAll');
+    return value;
+  };
+  return {
+    get server() {
+      return started(server);
+    },
+    async open(path, seed) {
+      const page = await openApp(started(browser), path, seed);
+      pages.push(page);
+      return page;
+    },
+  };
 }

@@ -1,32 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import { appWithServer, onboardedProfile } from './app';
 
-import { startStandinServer, type StandinServer } from '../standinServer';
-import { apiPort, launchBrowser, onboardedProfile, openApp } from './app';
-
-let browser: Browser;
-let server: StandinServer;
-let page: Page | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startStandinServer({ port: apiPort() });
-});
-// A page left open by a failed attempt would go on calling the server during the retry.
-afterEach(async () => {
-  await page?.context().close();
-  page = undefined;
-  server.requests.length = 0;
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
+const app = appWithServer();
 
 it('walks the discover tab: filters, an article, a logged recipe and a kept favourite', async () => {
-  page = await openApp(browser, '/discover', { 'profile.v1': onboardedProfile() });
-  const text = (value: string) => page!.getByText(value, { exact: true });
-  const button = (name: string) => page!.getByRole('button', { name, exact: true });
-  const card = (title: string) => page!.getByRole('button', { name: title, exact: true }).first();
+  const page = await app.open('/discover', { 'profile.v1': onboardedProfile() });
+  const text = (value: string) => page.getByText(value, { exact: true });
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  const card = (title: string) => page.getByRole('button', { name: title, exact: true }).first();
 
   await card('Overnight oats').waitFor();
   await card('Green smoothie bowl').waitFor();
@@ -76,5 +56,5 @@ it('walks the discover tab: filters, an article, a logged recipe and a kept favo
   await page
     .getByRole('button', { name: 'Remove from saved', exact: true })
     .waitFor({ timeout: 15_000 });
-  expect(server.requestsTo('GET /content/bundle').length).toBeGreaterThan(0);
+  expect(app.server.requestsTo('GET /content/bundle').length).toBeGreaterThan(0);
 });

@@ -1,24 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startStandinServer, type StandinServer } from '../standinServer';
-import { apiPort, launchBrowser, openApp } from './app';
+import { appWithServer } from './app';
 
-let browser: Browser;
-let server: StandinServer;
-let page: Page | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startStandinServer({ port: apiPort() });
-});
-afterEach(async () => {
-  await page?.context().close();
-  page = undefined;
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
+const app = appWithServer();
 
 function controls(on: Page) {
   const title = (text: string) => on.getByText(text, { exact: true }).waitFor();
@@ -40,7 +24,7 @@ const stored = (on: Page, key: string) =>
   on.evaluate((name) => localStorage.getItem(`vellorine\\${name}`), key);
 
 it('walks a new user through the questionnaire to the timer with a plan and a profile', async () => {
-  page = await openApp(browser);
+  const page = await app.open();
   await page.waitForURL(/\/onboarding$/);
   const { step, choose, fill } = controls(page);
   const none = async () => {};
@@ -80,11 +64,11 @@ it('walks a new user through the questionnaire to the timer with a plan and a pr
     onboardingCompletedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
     disclaimerAcceptedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
   });
-  expect(server.requestsTo('GET /onboarding/flow')[0]?.url).toBe('/onboarding/flow?locale=en');
+  expect(app.server.requestsTo('GET /onboarding/flow')[0]?.url).toBe('/onboarding/flow?locale=en');
 });
 
 it('ends an under-18 birth year on the age-blocked screen with nothing saved', async () => {
-  page = await openApp(browser);
+  const page = await app.open();
   await page.waitForURL(/\/onboarding$/);
   const { step, title, choose, fill } = controls(page);
 

@@ -1,25 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startStandinServer, type StandinServer } from '../standinServer';
-import { apiPort, launchBrowser, onboardedProfile, openApp } from './app';
+import { appWithServer, onboardedProfile } from './app';
 
-let browser: Browser;
-let server: StandinServer;
-let page: Page | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startStandinServer({ port: apiPort() });
-});
-afterEach(async () => {
-  await page?.context().close();
-  page = undefined;
-  server.requests.length = 0;
-});
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
+const app = appWithServer();
 
 const stored = (p: Page, key: string) =>
   p.evaluate((name) => localStorage.getItem(`vellorine\\${name}`), key);
@@ -33,10 +16,9 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 it('changes units and language, fails the export without a file system, and deletes everything', async () => {
-  page = await openApp(browser, '/', {
+  const p = await app.open('/', {
     'profile.v1': onboardedProfile({ heightCm: 170, goalWeightKg: 70 }),
   });
-  const p = page;
   const text = (value: string) => p.getByText(value, { exact: true });
   const button = (name: string) => p.getByRole('button', { name, exact: true });
   const dialogs: string[] = [];
@@ -74,14 +56,14 @@ it('changes units and language, fails the export without a file system, and dele
   expect(dialogs).toEqual(['Export my data\n\nExport failed. Please try again.']);
 
   const deviceId = (await stored(p, 'auth.deviceId'))!;
-  await until(() => server.hasAccount(deviceId));
+  await until(() => app.server.hasAccount(deviceId));
   await button('Delete account and data').click();
   await text('Delete everything?').waitFor();
   await button('Delete everything').click();
   await p.waitForURL(/\/onboarding$/);
 
-  expect(server.requestsTo('DELETE /auth/me')).toHaveLength(1);
-  expect(server.hasAccount(deviceId)).toBe(false);
+  expect(app.server.requestsTo('DELETE /auth/me')).toHaveLength(1);
+  expect(app.server.hasAccount(deviceId)).toBe(false);
   expect(await stored(p, 'sync.lastPulledAt')).toBeNull();
   expect(JSON.parse((await stored(p, 'profile.v1'))!)).toMatchObject({
     onboardingCompletedAt: null,
