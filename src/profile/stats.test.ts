@@ -1,5 +1,5 @@
 // Local times in Europe/Berlin, where the clocks went forward on 30 March 2025 at 02:00.
-import type { PlanId } from '@/fasting/rules';
+import { currentStreak, type PlanId } from '@/fasting/rules';
 
 import { bestStreak, type StatsFast, stepGoalDays, summarizeFasting, waterGoalDays } from './stats';
 
@@ -104,6 +104,46 @@ describe('summarizeFasting', () => {
   });
 });
 
+describe("the summary's current streak", () => {
+  const unreadable = { ...completedOn(3, 30), startAt: new Date('not a time') };
+
+  it.each<[string, StatsFast[], Date, number]>([
+    [
+      'a run over the year end',
+      [
+        completedOn(1, 2),
+        completedOn(1, 1),
+        { ...completedOn(1, 1), startAt: new Date(2024, 11, 31, 20) },
+      ],
+      local(1, 2, 21),
+      3,
+    ],
+    [
+      'a run over the spring clock change, today not yet fasted',
+      [29, 30, 31].map((day) => completedOn(3, day, 0, 30)),
+      local(4, 1, 9),
+      3,
+    ],
+    [
+      "today's completed fast extending it",
+      [completedOn(4, 1, 0, 30), completedOn(3, 31)],
+      local(4, 1, 21),
+      2,
+    ],
+    ['a gap of one day ending it', [completedOn(3, 31), completedOn(3, 29)], local(4, 1, 9), 1],
+    [
+      'a start that does not read counting for no day',
+      [unreadable, completedOn(3, 31)],
+      local(4, 1, 9),
+      1,
+    ],
+    ['nothing since the day before yesterday', [completedOn(3, 30)], local(4, 1, 9), 0],
+  ])('%s: the count the timer shows', (_, input, now, expected) => {
+    expect(summarizeFasting(input, now).currentStreak).toBe(expected);
+    expect(currentStreak(input, now)).toBe(expected);
+  });
+});
+
 describe('bestStreak', () => {
   it.each<[string, StatsFast[], number]>([
     ['no fasts', [], 0],
@@ -126,6 +166,16 @@ describe('bestStreak', () => {
       4,
     ],
     ['a run across a month end', [completedOn(2, 28), completedOn(3, 1)], 2],
+    [
+      'a start that does not read, among the run, counting for no day',
+      [
+        completedOn(3, 1),
+        { ...completedOn(3, 5), startAt: new Date('not a time') },
+        completedOn(3, 2),
+        completedOn(3, 3),
+      ],
+      3,
+    ],
   ])('%s', (_, input, expected) => {
     expect(bestStreak(input)).toBe(expected);
   });

@@ -1,6 +1,6 @@
 import type { FastSession, StepEntry, WaterEntry } from '@/core/db';
 import { MS_PER_DAY, MS_PER_SECOND, SECONDS_PER_HOUR } from '@/core/time';
-import { currentStreak, type PlanId } from '@/fasting/rules';
+import type { PlanId } from '@/fasting/rules';
 
 /** The members of a fast the statistics read; a `FastSession` fits. */
 export type StatsFast = Pick<
@@ -33,17 +33,46 @@ const isCompleted = (fast: Pick<StatsFast, 'completedAt'>) => fast.completedAt !
 const calendarDay = (time: Date): number =>
   Date.UTC(time.getFullYear(), time.getMonth(), time.getDate()) / MS_PER_DAY;
 
-/** The longest run of consecutive local calendar dates on which a completed fast started. */
-export function bestStreak(fasts: readonly Pick<StatsFast, 'startAt' | 'completedAt'>[]): number {
-  const days = [...new Set(fasts.filter(isCompleted).map((fast) => calendarDay(fast.startAt)))];
-  days.sort((a, b) => a - b);
+/** The calendar days of the given starts, sorted, each once; a start that did not read has none. */
+function sortedDays(days: Iterable<number>): Float64Array {
+  // A typed array sorts numbers as numbers, without a comparison callback per step.
+  return Float64Array.from(days).sort();
+}
+
+/** The longest run of consecutive days in sorted, distinct day numbers. */
+function longestRun(days: Float64Array): number {
   let best = 0;
   let run = 0;
   for (let i = 0; i < days.length; i++) {
     run = i > 0 && days[i] === days[i - 1] + 1 ? run + 1 : 1;
-    best = Math.max(best, run);
+    if (run > best) best = run;
   }
   return best;
+}
+
+/** The run of days back from today's (or, while today has none, yesterday's) in a set of days. */
+function runBackFrom(days: ReadonlySet<number>, today: number): number {
+  if (days.size === 0 || !Number.isFinite(today)) return 0;
+  let day = days.has(today) ? today : today - 1;
+  let streak = 0;
+  while (days.has(day)) {
+    streak += 1;
+    day -= 1;
+  }
+  return streak;
+}
+
+/** Adds the calendar day of a completed fast's start; one whose start did not read has none. */
+function addCompletedDay(days: Set<number>, fast: Pick<StatsFast, 'startAt'>): void {
+  const day = calendarDay(fast.startAt);
+  if (!Number.isNaN(day)) days.add(day);
+}
+
+/** The longest run of consecutive local calendar dates on which a completed fast started. */
+export function bestStreak(fasts: readonly Pick<StatsFast, 'startAt' | 'completedAt'>[]): number {
+  const days = new Set<number>();
+  for (const fast of fasts) if (isCompleted(fast)) addCompletedDay(days, fast);
+  return longestRun(sortedDays(days));
 }
 
 export function summarizeFasting(fasts: readonly StatsFast[], now: Date): FastingSummary {
@@ -52,6 +81,9 @@ export function summarizeFasting(fasts: readonly StatsFast[], now: Date): Fastin
   let longestSeconds = 0;
   let completedCount = 0;
   const plans = new Set<PlanId>();
+  // Both streaks from one set of day numbers: each start is turned into its local date once,
+  // which over years of fasts is most of the work here.
+  const days = new Set<number>();
   for (const fast of fasts) {
     if (fast.endAt != null) {
       // The whole seconds `computeProgress` gives an ended fast, without building its progress
@@ -67,6 +99,7 @@ export function summarizeFasting(fasts: readonly StatsFast[], now: Date): Fastin
     if (isCompleted(fast)) {
       completedCount += 1;
       plans.add(fast.planId);
+      addCompletedDay(days, fast);
     }
   }
   return {
@@ -76,8 +109,9 @@ export function summarizeFasting(fasts: readonly StatsFast[], now: Date): Fastin
     totalFastedHours: totalSeconds / SECONDS_PER_HOUR,
     averageFastHours: endedCount > 0 ? totalSeconds / endedCount / SECONDS_PER_HOUR : 0,
     longestFastHours: longestSeconds / SECONDS_PER_HOUR,
-    currentStreak: currentStreak(fasts, now),
-    bestStreak: bestStreak(fasts),
+    // The count `currentStreak` gives, walked over the same day numbers.
+    currentStreak: runBackFrom(days, calendarDay(now)),
+    bestStreak: longestRun(sortedDays(days)),
     completedPlanIds: [...plans],
   };
 }
