@@ -9,35 +9,69 @@ function daysInMonth(year: number, month: number): number {
   return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
 }
 
-const digitAt = (text: string, at: number): number => {
-  const code = text.charCodeAt(at) - 48;
-  return code >= 0 && code <= 9 ? code : NaN;
-};
+/** The two digits at `at` as a number, or -1 when either is no digit. */
+function twoDigits(text: string, at: number): number {
+  const high = text.charCodeAt(at) - 48;
+  const low = text.charCodeAt(at + 1) - 48;
+  return high >= 0 && high <= 9 && low >= 0 && low <= 9 ? high * 10 + low : -1;
+}
 
-const numberAt = (text: string, at: number, digits: number): number => {
-  let value = 0;
-  for (let i = 0; i < digits; i++) value = value * 10 + digitAt(text, at + i);
-  return value;
-};
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar from the year 0, month 1 to 12. */
+function daysFromEpoch(year: number, month: number, day: number): number {
+  // Counted in years that start on 1 March, so the leap day comes last; 400 years on, so that
+  // every quotient is of whole non-negative numbers and the plain division truncates right.
+  const y = (month <= 2 ? year - 1 : year) + 400;
+  const era = (y / 400) | 0;
+  const yearOfEra = y - era * 400;
+  const dayOfYear = (((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) | 0) + day - 1;
+  const dayOfEra = yearOfEra * 365 + ((yearOfEra / 4) | 0) - ((yearOfEra / 100) | 0) + dayOfYear;
+  return (era - 1) * 146_097 + dayOfEra - 719_468;
+}
 
-// A pull brings thousands of times, nearly all already in the stored form: checked field by
-// field here without building a date.
-function isStoredForm(text: string): boolean {
-  if (text.length !== 24 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T') return false;
-  if (text[13] !== ':' || text[16] !== ':' || text[19] !== '.' || text[23] !== 'Z') return false;
-  const year = numberAt(text, 0, 4);
-  const month = numberAt(text, 5, 2);
-  const day = numberAt(text, 8, 2);
+const MS_PER_MINUTE = 60_000;
+const MS_PER_HOUR = 3_600_000;
+const MS_PER_DAY = 86_400_000;
+
+/**
+ * The instant of a text in the stored form ("2025-06-10T12:00:00.000Z", a real date and time),
+ * read field by field in plain arithmetic; null for any other text, which is left to the
+ * engine's own reading. Reads and pulls bring thousands of stored times at once.
+ */
+export function storedFormTime(text: string): number | null {
+  if (
+    text.length !== 24 ||
+    text.charCodeAt(4) !== 45 || // -
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 || // T
+    text.charCodeAt(13) !== 58 || // :
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46 || // .
+    text.charCodeAt(23) !== 90 // Z
+  ) {
+    return null;
+  }
+  const century = twoDigits(text, 0);
+  const yearOfCentury = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  const centiseconds = twoDigits(text, 20);
+  const lastDigit = text.charCodeAt(22) - 48;
+  if (century < 0 || yearOfCentury < 0 || centiseconds < 0 || lastDigit < 0 || lastDigit > 9) {
+    return null;
+  }
+  const year = century * 100 + yearOfCentury;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
   return (
-    year >= 0 &&
-    month >= 1 &&
-    month <= 12 &&
-    day >= 1 &&
-    day <= daysInMonth(year, month) &&
-    numberAt(text, 11, 2) <= 23 &&
-    numberAt(text, 14, 2) <= 59 &&
-    numberAt(text, 17, 2) <= 59 &&
-    numberAt(text, 20, 3) >= 0
+    daysFromEpoch(year, month, day) * MS_PER_DAY +
+    hour * MS_PER_HOUR +
+    minute * MS_PER_MINUTE +
+    second * 1000 +
+    centiseconds * 10 +
+    lastDigit
   );
 }
 
@@ -47,7 +81,8 @@ function isStoredForm(text: string): boolean {
  * text, so every value must have this one form.
  */
 export function normaliseIsoTime(text: string): string | null {
-  if (isStoredForm(text)) return text;
+  // A pull brings thousands of times, nearly all already in the stored form.
+  if (storedFormTime(text) !== null) return text;
   const match = ISO_TIME.exec(text);
   if (!match) return null;
   const [, y, mo, d, h, mi, s, fraction, utc, sign, zoneHours, zoneMinutes] = match;

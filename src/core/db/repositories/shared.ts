@@ -1,6 +1,8 @@
 import { type SQL, sql } from 'drizzle-orm';
 import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 
+import { storedFormTime } from '../isoTime';
+
 /** The current instant as stored: 24-character ISO text in UTC. */
 export const nowText = (): string => new Date().toISOString();
 
@@ -11,6 +13,8 @@ export const toText = (time: Date): string => time.toISOString();
 const unreadableTimes = new WeakMap<Date, string>();
 
 export const toTime = (text: string): Date => {
+  const stored = storedFormTime(text);
+  if (stored !== null) return new Date(stored);
   const time = new Date(text);
   if (Number.isNaN(time.getTime())) unreadableTimes.set(time, text);
   return time;
