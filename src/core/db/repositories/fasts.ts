@@ -6,7 +6,7 @@ import type { PlanId } from '@/fasting/rules';
 import type { QueryBuilder } from '../connection';
 import type { FastSession, FastSessionPatch, FastStats, NewFastSession } from '../records';
 import { fastSessions } from '../schema';
-import { lazy, nextStamp, NO_LIMIT, nowText, toText, toTime, toTimeOrNull } from './shared';
+import { lazy, nextStamp, NO_LIMIT, nowText, toMs, toText, toTime, toTimeOrNull } from './shared';
 
 const recordColumns = {
   id: fastSessions.id,
@@ -208,7 +208,11 @@ export class SqliteFastSessionRepository {
     let fastedMs = 0;
     for (const row of rows) {
       if (row[2] !== null) completedCount += 1;
-      if (row[1] !== null) fastedMs += Math.max(0, Date.parse(row[1]) - Date.parse(row[0]));
+      if (row[1] !== null) {
+        const ms = toMs(row[1]) - toMs(row[0]);
+        // Math.max(0, ms) without a call per fast: a time that does not read still gives NaN.
+        fastedMs += ms < 0 ? 0 : ms;
+      }
     }
     return {
       totalSessions: rows.length,

@@ -20,6 +20,9 @@ export const toTime = (text: string): Date => {
   return time;
 };
 
+/** The milliseconds of a stored time, as `Date.parse` reads it, without building a date. */
+export const toMs = (text: string): number => storedFormTime(text) ?? Date.parse(text);
+
 export const toTimeOrNull = (text: string | null): Date | null =>
   text === null ? null : toTime(text);
 
