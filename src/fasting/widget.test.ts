@@ -1,9 +1,15 @@
-import type { Database } from '@/core/db';
+import type { Connection, Database } from '@/core/db';
 import { initI18n } from '@/core/i18n';
 import { useProfileStore } from '@/core/profile/store';
 
 import { createFakeWidget, type FakeWidget } from '../../test/fakeWidget';
-import { resetDatabaseForTests, useFreshDatabase } from '../../test/db';
+import {
+  openTestHandle,
+  resetDatabaseForTests,
+  tempDatabasePath,
+  type TestHandle,
+  useFreshDatabase,
+} from '../../test/db';
 import { buildWidgetSnapshot, publishWidgetState, type WidgetInput, widgetText } from './widget';
 import { setNativeWidgetModule } from './widgetBridge';
 
@@ -244,5 +250,117 @@ describe('publishWidgetState', () => {
     });
     jest.mocked(db.water.between).mockRestore();
     await expect(publishWidgetState()).resolves.toBeUndefined();
+  });
+});
+
+describe("publishWidgetState's streak", () => {
+  const now = new Date('2025-06-10T14:30:00+02:00');
+  let handle: TestHandle;
+  let path: string;
+  let widget: FakeWidget;
+  let yesterday: string;
+
+  const streakShown = async () => {
+    await publishWidgetState();
+    return (widget.snapshots().at(-1)?.rows as { value: string }[])[0].value;
+  };
+
+  /** Completed 16-hour fasts from 20:00 on each of the three days before today. */
+  async function storeRun() {
+    for (const daysAgo of [3, 2, 1]) {
+      const startAt = new Date(now);
+      startAt.setDate(startAt.getDate() - daysAgo);
+      startAt.setHours(20, 0, 0, 0);
+      const fast = await handle.database.fasts.create({
+        planId: '16_8',
+        targetSeconds: 57_600,
+        startAt,
+      });
+      await handle.database.fasts.update(fast.id, {
+        endAt: new Date(startAt.getTime() + 16 * H),
+        completedAt: new Date(startAt.getTime() + 16 * H),
+      });
+      yesterday = fast.id;
+    }
+  }
+
+  const softDelete = (connection: Connection, id: string) =>
+    connection
+      .prepare('UPDATE fast_sessions SET deleted_at = ? WHERE id = ?')
+      .run([now.toISOString(), id]);
+
+  beforeEach(async () => {
+    jest.useFakeTimers({ now });
+    path = tempDatabasePath();
+    handle = useFreshDatabase(path);
+    widget = createFakeWidget();
+    setNativeWidgetModule(widget);
+    useProfileStore.getState().reset();
+    useProfileStore.getState().update({ widgetMetrics: ['streak'] });
+    await storeRun();
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+    setNativeWidgetModule(null);
+    resetDatabaseForTests();
+  });
+
+  it('reads the fasts once while nothing is written and the day stays', async () => {
+    const between = jest.spyOn(handle.database.fasts, 'between');
+    expect(await streakShown()).toBe('3 days');
+    expect(await streakShown()).toBe('3 days');
+    jest.setSystemTime(new Date('2025-06-10T23:59:00+02:00'));
+    expect(await streakShown()).toBe('3 days');
+    expect(between).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Promise<unknown> | unknown, string]>([
+    [
+      "a fast completed today, through the app's own write",
+      async () => {
+        const fast = await handle.database.fasts.create({
+          planId: '16_8',
+          targetSeconds: 3_600,
+          startAt: new Date('2025-06-10T08:00:00+02:00'),
+        });
+        await handle.database.fasts.update(fast.id, {
+          endAt: new Date('2025-06-10T10:00:00+02:00'),
+          completedAt: new Date('2025-06-10T09:00:00+02:00'),
+        });
+      },
+      '4 days',
+    ],
+    [
+      "yesterday's fast deleted straight in SQL",
+      () => softDelete(handle.connection, yesterday),
+      '0 days',
+    ],
+    [
+      "yesterday's fast deleted through another connection to the file",
+      () => {
+        const other = openTestHandle(path);
+        softDelete(other.connection, yesterday);
+        other.connection.close();
+      },
+      '0 days',
+    ],
+    ['the data deleted', () => handle.database.reset(), '0 days'],
+    [
+      'two days later, with nothing written',
+      () => jest.setSystemTime(new Date('2025-06-12T09:00:00+02:00')),
+      '0 days',
+    ],
+  ])('follows %s', async (_, change, expected) => {
+    expect(await streakShown()).toBe('3 days');
+    await change();
+    expect(await streakShown()).toBe(expected);
+  });
+
+  it('reads the fasts of another database afresh', async () => {
+    expect(await streakShown()).toBe('3 days');
+    useFreshDatabase();
+    expect(await streakShown()).toBe('0 days');
   });
 });

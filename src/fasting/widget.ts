@@ -1,4 +1,4 @@
-import { getDatabase, prepareDatabase } from '@/core/db';
+import { type Database, getDatabase, prepareDatabase } from '@/core/db';
 import { toDateKey } from '@/core/health';
 import i18n from '@/core/i18n';
 import { useProfileStore } from '@/core/profile/store';
@@ -118,6 +118,24 @@ export function buildWidgetSnapshot(input: WidgetInput): WidgetSnapshot {
   };
 }
 
+type StreakMemo = { db: Database; key: string; days: number };
+
+// The streak moves only with a write to the file or with the day, so a publish with nothing
+// written since the last one takes that one's count rather than reading and rebuilding up to 120
+// days of fasts again.
+let lastStreak: StreakMemo | null = null;
+
+async function streakDays(db: Database, now: Date): Promise<number> {
+  // Read before the fasts, so that a write during the read leaves a stamp that no later
+  // publish matches. Today's bounds carry the date and the zone's offsets around it.
+  const key = `${db.changeStamp()}|${startOfDay(now).getTime()}|${startOfDayAfter(now, 1).getTime()}`;
+  if (lastStreak?.db === db && lastStreak.key === key) return lastStreak.days;
+  // The same source as the timer's streak: the whole current run, not a fixed window.
+  const { days } = await readStreak(db.fasts, now);
+  lastStreak = { db, key, days };
+  return days;
+}
+
 /**
  * Gathers today's figures, builds the snapshot and hands it to the widget. Reads nothing while
  * the native module is absent; never rejects, and a failure leaves the previous snapshot shown.
@@ -129,13 +147,12 @@ export async function publishWidgetState(): Promise<void> {
     const db = getDatabase();
     const now = new Date();
     const dayStart = startOfDay(now);
-    const [activeFast, water, weight, steps, streak] = await Promise.all([
+    const [streak, activeFast, water, weight, steps] = await Promise.all([
+      streakDays(db, now),
       db.fasts.active(),
       db.water.between(dayStart, startOfDayAfter(now, 1)),
       db.weights.latest(),
       db.steps.forDate(toDateKey(now)),
-      // The same source as the timer's streak: the whole current run, not a fixed window.
-      readStreak(db.fasts, now),
     ]);
     const { profile } = useProfileStore.getState();
     const snapshot = buildWidgetSnapshot({
@@ -145,7 +162,7 @@ export async function publishWidgetState(): Promise<void> {
       waterGoalMl: profile.waterGoalMl,
       weightKg: weight?.weightKg ?? null,
       steps: steps?.steps ?? null,
-      streakDays: streak.days,
+      streakDays: streak,
       defaultPlanId: profile.defaultPlanId,
       metrics: sanitiseMetrics(profile.widgetMetrics),
       unitSystem: profile.unitSystem,

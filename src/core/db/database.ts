@@ -22,6 +22,7 @@ import {
   type SleepRepository,
   type StepRepository,
 } from './repositories/health';
+import { lazy } from './repositories/shared';
 import { SqliteWeightRepository } from './repositories/weights';
 import { createSqliteSyncRepository, type SqliteSyncRepository } from './sync';
 
@@ -37,6 +38,11 @@ export type Database = {
   favorites: FavoriteRepository;
   achievements: AchievementRepository;
   sync: SqliteSyncRepository;
+  /**
+   * Changes with every write to the file, by this connection or another: while two readings are
+   * equal nothing was written in between, and figures computed from the rows still hold.
+   */
+  changeStamp: () => string;
   /** Removes every row of the nine tables at once, keeping the schema; nothing goes to sync. */
   reset: () => Promise<void>;
 };
@@ -79,6 +85,12 @@ export function openSqliteDatabase({
     throw error;
   }
   const newId = driver.randomId;
+  // Rows changed through this connection, rolled-back ones too, and commits by any other.
+  const stampQuery = lazy(() =>
+    connection.prepare(
+      'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version()) AS version',
+    ),
+  );
   const database: Database = {
     fasts: new SqliteFastSessionRepository(orm, newId),
     weights: new SqliteWeightRepository(orm, newId),
@@ -90,6 +102,10 @@ export function openSqliteDatabase({
     favorites: createFavoriteRepository(orm, newId),
     achievements: createAchievementRepository(orm, newId),
     sync: createSqliteSyncRepository(connection),
+    changeStamp: () => {
+      const row = stampQuery().get<{ changes: number; version: number }>();
+      return `${row?.changes}/${row?.version}`;
+    },
     reset: async () => {
       // All or nothing: a failure part-way leaves every table as it was.
       inTransaction(connection, () => connection.exec(RESET_SCRIPT));
