@@ -1,5 +1,5 @@
 import type { Connection, Database } from '@/core/db';
-import { initI18n } from '@/core/i18n';
+import i18n, { initI18n } from '@/core/i18n';
 import { useProfileStore } from '@/core/profile/store';
 
 import { createFakeWidget, type FakeWidget } from '../../test/fakeWidget';
@@ -362,5 +362,76 @@ describe("publishWidgetState's streak", () => {
     expect(await streakShown()).toBe('3 days');
     useFreshDatabase();
     expect(await streakShown()).toBe('0 days');
+  });
+});
+
+describe("publishWidgetState's texts", () => {
+  let db: Database;
+  let widget: FakeWidget;
+
+  const rowsShown = async () => {
+    await publishWidgetState();
+    return widget.snapshots().at(-1)?.rows;
+  };
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2025-06-10T14:30:00+02:00') });
+    db = useFreshDatabase().database;
+    widget = createFakeWidget();
+    setNativeWidgetModule(widget);
+    useProfileStore.getState().reset();
+    useProfileStore.getState().update({ widgetMetrics: ['water', 'streak'] });
+  });
+
+  afterEach(async () => {
+    jest.useRealTimers();
+    setNativeWidgetModule(null);
+    resetDatabaseForTests();
+    await i18n.changeLanguage('en');
+  });
+
+  it.each<[string, () => Promise<unknown>, { label: string; value: string }[]]>([
+    [
+      'a new drink',
+      () => db.water.create(250, new Date('2025-06-10T12:00:00+02:00')),
+      [
+        { label: 'Water', value: '250 / 2000 ml' },
+        { label: 'Streak', value: '0 days' },
+      ],
+    ],
+    [
+      'a change of language',
+      () => i18n.changeLanguage('de'),
+      [
+        { label: 'Wasser', value: '0 / 2000 ml' },
+        { label: 'Serie', value: '0 Tage' },
+      ],
+    ],
+    [
+      'a catalogue text replaced',
+      async () => {
+        const water = i18n.getResource('en', 'settings', 'widget.metric.water') as string;
+        i18n.addResource('en', 'settings', 'widget.metric.water', 'Drinks');
+        return () => i18n.addResource('en', 'settings', 'widget.metric.water', water);
+      },
+      [
+        { label: 'Drinks', value: '0 / 2000 ml' },
+        { label: 'Streak', value: '0 days' },
+      ],
+    ],
+  ])('show %s at the next publish', async (_, change, expected) => {
+    expect(await rowsShown()).toEqual([
+      { key: 'water', label: 'Water', value: '0 / 2000 ml' },
+      { key: 'streak', label: 'Streak', value: '0 days' },
+    ]);
+    const undo = await change();
+    try {
+      expect(await rowsShown()).toEqual([
+        { key: 'water', ...expected[0] },
+        { key: 'streak', ...expected[1] },
+      ]);
+    } finally {
+      if (typeof undo === 'function') undo();
+    }
   });
 });

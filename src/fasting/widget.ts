@@ -23,9 +23,37 @@ export type WidgetFast = {
 /** A text lookup in the `settings` namespace unless the options name another one. */
 export type WidgetText = (key: string, options?: Record<string, unknown>) => string;
 
+// Texts by language, key and inserted values. A publish asks for the same labels and nearly the
+// same values every time, and each lookup costs more than the rest of the snapshot; a change of
+// the catalogues empties this, a change of language asks under new keys.
+const texts = new Map<string, string>();
+const MAX_TEXTS = 64;
+let watchingCatalogues = false;
+
+function watchCatalogues(): void {
+  if (watchingCatalogues || !i18n.store) return;
+  watchingCatalogues = true;
+  const forget = () => texts.clear();
+  i18n.store.on('added', forget);
+  i18n.store.on('removed', forget);
+}
+
 /** The translation instance's lookup with `settings` as its default namespace. */
 export function widgetText(): WidgetText {
-  return i18n.getFixedT(null, 'settings') as unknown as WidgetText;
+  watchCatalogues();
+  const language = i18n.language;
+  let lookup: WidgetText | undefined;
+  return (key, options) => {
+    const id = `${language}\n${key}\n${options === undefined ? '' : JSON.stringify(options)}`;
+    let text = texts.get(id);
+    if (text === undefined) {
+      lookup ??= i18n.getFixedT(language, 'settings') as unknown as WidgetText;
+      text = lookup(key, options);
+      if (texts.size >= MAX_TEXTS) texts.clear();
+      texts.set(id, text);
+    }
+    return text;
+  };
 }
 
 export type WidgetInput = {
