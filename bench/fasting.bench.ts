@@ -1,5 +1,7 @@
 // The fasting store's hydration and the widget publish over a real SQLite file, each against raw
 // better-sqlite3 doing the reads they need.
+import { performance } from 'node:perf_hooks';
+
 import BetterSqlite3 from 'better-sqlite3';
 
 import { initI18n } from '@/core/i18n';
@@ -190,5 +192,17 @@ describe('fasting benchmarks', () => {
 
     report('publishWidgetState, 120 days of fasts', ms, baseline);
     expect(JSON.parse(handed).fasting).toBe(true);
+
+    // A write before each publish (as after a start, an end or a drink): nothing of the last
+    // publish may be reused, so the fasts are read and the streak built again. Against the
+    // same raw reads.
+    let afterWrite = Infinity;
+    for (let i = 0; i < REPEATS; i++) {
+      await database.fasts.update('f100', { note: `note ${i}` });
+      const start = performance.now();
+      await publishWidgetState();
+      afterWrite = Math.min(afterWrite, performance.now() - start);
+    }
+    report('publishWidgetState after a write, 120 days of fasts', afterWrite, baseline);
   });
 });
