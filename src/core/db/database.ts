@@ -85,12 +85,9 @@ export function openSqliteDatabase({
     throw error;
   }
   const newId = driver.randomId;
-  // Rows changed through this connection, rolled-back ones too, and commits by any other.
-  const stampQuery = lazy(() =>
-    connection.prepare(
-      'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version()) AS version',
-    ),
-  );
+  // Rows changed through this connection (rolled-back ones too), and commits by any other.
+  const changesQuery = lazy(() => connection.prepare('SELECT total_changes() AS changes'));
+  const versionQuery = lazy(() => connection.prepare('PRAGMA data_version'));
   const database: Database = {
     fasts: new SqliteFastSessionRepository(orm, newId),
     weights: new SqliteWeightRepository(orm, newId),
@@ -103,8 +100,9 @@ export function openSqliteDatabase({
     achievements: createAchievementRepository(orm, newId),
     sync: createSqliteSyncRepository(connection),
     changeStamp: () => {
-      const row = stampQuery().get<{ changes: number; version: number }>();
-      return `${row?.changes}/${row?.version}`;
+      const changes = changesQuery().get<{ changes: number }>()?.changes;
+      const version = versionQuery().get<{ data_version: number }>()?.data_version;
+      return `${changes}/${version}`;
     },
     reset: async () => {
       // All or nothing: a failure part-way leaves every table as it was.
