@@ -1,4 +1,4 @@
-import { addDays, isSameDay, MS_PER_SECOND, SECONDS_PER_HOUR, toDateKey } from '@/core/time';
+import { isSameDay, MS_PER_DAY, MS_PER_SECOND, SECONDS_PER_HOUR } from '@/core/time';
 
 // ---- Plans ----
 
@@ -208,15 +208,27 @@ export function clampStartAt(proposed: Date, now: Date): Date {
  * never skip or repeat a day.
  */
 export function currentStreak(fasts: readonly FastTiming[], now: Date): number {
-  const days = new Set(fasts.filter(isCompleted).map((fast) => toDateKey(fast.startAt)));
+  // Days as numbers of the local calendar date: no text per fast, and the walk back is a
+  // subtraction that no clock change can bend.
+  const days = new Set<number>();
+  for (const fast of fasts) {
+    if (!isCompleted(fast)) continue;
+    const day = calendarDay(fast.startAt);
+    // A start that does not read falls on no day.
+    if (!Number.isNaN(day)) days.add(day);
+  }
   if (days.size === 0) return 0;
-  // Noon keeps the walk clear of any hour a clock change could skip.
-  let day = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
-  if (!days.has(toDateKey(day))) day = addDays(day, -1);
+  const today = calendarDay(now);
+  let day = days.has(today) ? today : today - 1;
   let streak = 0;
-  while (days.has(toDateKey(day))) {
+  while (days.has(day)) {
     streak += 1;
-    day = addDays(day, -1);
+    day -= 1;
   }
   return streak;
+}
+
+/** Whole days since 1970 of the local calendar date of `time`; NaN for a date that is not one. */
+function calendarDay(time: Date): number {
+  return Date.UTC(time.getFullYear(), time.getMonth(), time.getDate()) / MS_PER_DAY;
 }
