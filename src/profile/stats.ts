@@ -27,16 +27,11 @@ export type FastingSummary = {
   completedPlanIds: PlanId[];
 };
 
-// Looked up once: the loops below run over thousands of fasts and drinks.
-const { floor, max } = Math;
-const { UTC } = Date;
-const { isNaN: notANumber } = Number;
-
 const isCompleted = (fast: Pick<StatsFast, 'completedAt'>) => fast.completedAt != null;
 
 /** Whole days since 1970 of the local calendar date; exact whatever clock change lies between. */
 const calendarDay = (time: Date): number =>
-  UTC(time.getFullYear(), time.getMonth(), time.getDate()) / MS_PER_DAY;
+  Date.UTC(time.getFullYear(), time.getMonth(), time.getDate()) / MS_PER_DAY;
 
 /** The calendar days of the given starts, sorted, each once; a start that did not read has none. */
 function sortedDays(days: Iterable<number>): Float64Array {
@@ -70,7 +65,7 @@ function runBackFrom(days: ReadonlySet<number>, today: number): number {
 /** Adds the calendar day of a completed fast's start; one whose start did not read has none. */
 function addCompletedDay(days: Set<number>, fast: Pick<StatsFast, 'startAt'>): void {
   const day = calendarDay(fast.startAt);
-  if (!notANumber(day)) days.add(day);
+  if (!Number.isNaN(day)) days.add(day);
 }
 
 /** The longest run of consecutive local calendar dates on which a completed fast started. */
@@ -93,13 +88,13 @@ export function summarizeFasting(fasts: readonly StatsFast[], now: Date): Fastin
     if (fast.endAt != null) {
       // The whole seconds `computeProgress` gives an ended fast, without building its progress
       // record for each of up to 2,000 fasts.
-      const seconds = max(
+      const seconds = Math.max(
         0,
-        floor((fast.endAt.getTime() - fast.startAt.getTime()) / MS_PER_SECOND),
+        Math.floor((fast.endAt.getTime() - fast.startAt.getTime()) / MS_PER_SECOND),
       );
       endedCount += 1;
       totalSeconds += seconds;
-      longestSeconds = max(longestSeconds, seconds);
+      longestSeconds = Math.max(longestSeconds, seconds);
     }
     if (isCompleted(fast)) {
       completedCount += 1;
