@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { AppText, OptionRow, radius, Sheet, space, useTheme } from '@/core/ui';
+import { AppText, OptionRow, radius, Sheet, space, StepButton, useTheme } from '@/core/ui';
 
 import {
   ADVANCED_PLAN_HISTORY_DAYS,
@@ -121,26 +121,6 @@ export const PlanSheet = memo(function PlanSheet({
   );
 });
 
-type StepButtonProps = { mark: string; label: string; onPress: () => void };
-
-function StepButton({ mark, label, onPress }: StepButtonProps) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.step,
-        { borderColor: theme.border, backgroundColor: theme.surface },
-        pressed && styles.pressed,
-      ]}
-    >
-      <AppText variant="bodyStrong">{mark}</AppText>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   badge: {
     minWidth: 52,
@@ -150,13 +130,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  step: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
 });

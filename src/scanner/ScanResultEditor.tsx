@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { cachedFormatter } from '@/core/time';
-import { AppText, Button, Card, space, useTheme } from '@/core/ui';
+import { AppText, Button, Card, space, StepButton, useTheme } from '@/core/ui';
 
 import type { ScanResult } from './scanResult';
 
@@ -115,39 +115,11 @@ export function ScanResultEditor({
   );
 }
 
-type StepButtonProps = { mark: string; label: string; onPress: () => void };
-
-function StepButton({ mark, label, onPress }: StepButtonProps) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.step,
-        { borderColor: theme.border, backgroundColor: theme.surface },
-        pressed && styles.pressed,
-      ]}
-    >
-      <AppText variant="bodyStrong">{mark}</AppText>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   totals: { gap: space.xs },
   macros: { flexDirection: 'row', gap: space.lg },
   item: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.sm },
   itemText: { flex: 1 },
-  step: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   remove: { padding: space.xs },
   pressed: { opacity: 0.7 },
 });

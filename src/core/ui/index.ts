@@ -12,3 +12,4 @@ export * from './SettingsRow';
 export * from './NumberField';
 export * from './TextField';
 export * from './DateTimePicker';
+export * from './StepButton';
