@@ -1,3 +1,4 @@
+import type { Profile } from '@/core/profile/profile';
 import {
   calorieFeaturesDisabled,
   isScreeningFlag,
@@ -23,20 +24,21 @@ export type ValidationContext = {
   heightCm: number | null;
 };
 
-export type ProfileAnswers = {
-  goal: string | null;
-  gender: string | null;
-  birthYear: number | null;
-  heightCm: number | null;
-  startWeightKg: number | null;
-  goalWeightKg: number | null;
-  activityLevel: number | null;
-  experience: string | null;
-  eatingWindow: string | null;
-  screeningFlags: ScreeningFlag[];
-  calorieFeaturesOn: boolean;
-  defaultPlanId: PlanId;
-};
+/** The questionnaire's answers as the profile takes them at the end. */
+export type ProfileAnswers = Pick<
+  Profile,
+  | 'goal'
+  | 'gender'
+  | 'birthYear'
+  | 'heightCm'
+  | 'startWeightKg'
+  | 'goalWeightKg'
+  | 'activityLevel'
+  | 'experience'
+  | 'eatingWindow'
+  | 'screeningFlags'
+  | 'defaultPlanId'
+> & { calorieFeaturesOn: boolean };
 
 const AGE_GATE = 'age_gate_18';
 const BMI_FLOOR = 'bmi_floor';
