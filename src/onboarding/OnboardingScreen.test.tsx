@@ -462,14 +462,11 @@ describe('a flow from the server', () => {
     };
   }
   const info = (id: string, titleKey: string) => ({ id, type: 'info', titleKey });
+  const [, , birthYear] = DEFAULT_ONBOARDING_FLOW.screens;
 
   it('keeps the position, or shows the last screen of a shorter list, and steps back from there', async () => {
     const arrive = holdFlow({
-      screens: [
-        info('one', 'done.title'),
-        info('two', 'language.title'),
-        info('three', 'plan.title'),
-      ],
+      screens: [birthYear, info('two', 'language.title'), info('three', 'plan.title')],
     });
     await open();
     choose('Manage my weight');
@@ -519,29 +516,31 @@ describe('a flow from the server', () => {
           options: [{ value: 'yes', labelKey: 'disclaimer.accept' }],
         },
         DEFAULT_ONBOARDING_FLOW.screens[0],
+        birthYear,
         info('end', 'done.title'),
       ],
     });
+    useOnboardingStore.getState().setAnswer('birthYear', '1990');
     await open();
     choose('Manage my weight');
     next();
     await arrive();
     next();
+    shows('What year were you born?');
+    next();
     shows('You are set');
     next();
     shows('Before you start');
-    shows('Step 1 of 3');
+    shows('Step 1 of 4');
     expect(useProfileStore.getState().profile.onboardingCompletedAt).toBeNull();
     choose('I understand and accept');
-    next();
-    next();
-    next();
+    for (let i = 0; i < 4; i++) next();
     await waitFor(() =>
       expect(useProfileStore.getState().profile.onboardingCompletedAt).not.toBeNull(),
     );
     expect(events.at(-1)).toEqual([
       'onboarding_completed',
-      { plan: '16_8', screeningFlags: 0, goalSet: false, screens: 3 },
+      { plan: '16_8', screeningFlags: 0, goalSet: false, screens: 4 },
     ]);
   });
 });
