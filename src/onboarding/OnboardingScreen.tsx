@@ -123,26 +123,26 @@ export function OnboardingScreen() {
    */
   const pressed = (on: FlowScreen): View | null => {
     if (finished.current || useOnboardingStore.getState().blocked) return null;
-    const now = viewNow();
-    return now && now.shown.id === on.id ? now : null;
+    const live = viewNow();
+    return live && live.shown.id === on.id ? live : null;
   };
 
-  const advance = (now: View, status: AnswerValidation) => {
+  const advance = (live: View, status: AnswerValidation) => {
     if (status.status === 'age_blocked') turnAway();
-    else if (now.position >= now.walk.visible.length - 1) finish();
+    else if (live.position >= live.walk.visible.length - 1) finish();
     else useOnboardingStore.getState().goNext();
   };
 
   const onContinue = (on: FlowScreen) => {
-    const now = pressed(on);
-    if (now && canContinue(now.validation)) advance(now, now.validation);
+    const live = pressed(on);
+    if (live && canContinue(live.validation)) advance(live, live.validation);
   };
 
   const onSkip = (on: FlowScreen) => {
-    const now = pressed(on);
-    if (!now) return;
-    useOnboardingStore.getState().setAnswer(answerKeyOf(now.shown), null);
-    advance(now, now.validation);
+    const live = pressed(on);
+    if (!live) return;
+    useOnboardingStore.getState().setAnswer(answerKeyOf(live.shown), null);
+    advance(live, live.validation);
   };
 
   let continueLabel = t('action.continue', { ns: 'common' });
