@@ -424,6 +424,19 @@ describe('result editor and saving', () => {
     expect(await storedMeals()).toMatchObject([{ kcal: 0, carbsG: 0, proteinG: 0, fatG: 0 }]);
   });
 
+  it('a kcal total too large to scale shows as a blank and is saved as 0 kcal', async () => {
+    await scanToEditor({
+      ...STANDIN_SCAN_RESULT,
+      totals: { ...STANDIN_SCAN_RESULT.totals, kcal: 1e308 },
+    });
+    press('+ Rice');
+    expect(await screen.findByText('— kcal')).toBeTruthy();
+    expect(screen.getByText('C 46.5 g')).toBeTruthy();
+    press('Save to today');
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    expect(await storedMeals()).toMatchObject([{ kcal: 0, carbsG: 46.5 }]);
+  });
+
   it.each([
     [
       'no dish name and no totals',

@@ -72,6 +72,16 @@ describe('MealsCard', () => {
   });
 });
 
+describe('MealsCard total', () => {
+  it.each([
+    ['two meals', [420, 600], '1,020 kcal logged today'],
+    ['meals whose sum is too large to be a number', [1.5e308, 1.5e308], '— kcal logged today'],
+  ])('of %s reads %p', (_, kcals, text) => {
+    showCard(kcals.map((kcal, i) => meal(`m${i}`, 'Stew', kcal, 'MANUAL')));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
 describe('MealSheet', () => {
   function showSheet() {
     const onSave = jest.fn(async (_meal: NewMealLog) => {});
