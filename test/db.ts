@@ -36,3 +36,20 @@ export function useFreshDatabase(file = ':memory:'): TestHandle {
 export function tempDatabasePath(name = 'vellorine.db'): string {
   return join(mkdtempSync(join(tmpdir(), 'vellorine-test-')), name);
 }
+
+/**
+ * Makes SQLite itself refuse every `operation` on `table`, as a full disk would, until the
+ * returned function is called.
+ */
+export function failWrites(
+  connection: Connection,
+  table: string,
+  operation: 'INSERT' | 'UPDATE' = 'INSERT',
+): () => void {
+  const name = `fail_${operation.toLowerCase()}_${table}`;
+  connection.exec(
+    `CREATE TEMP TRIGGER ${name} BEFORE ${operation} ON ${table} ` +
+      `BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;`,
+  );
+  return () => connection.exec(`DROP TRIGGER ${name}`);
+}

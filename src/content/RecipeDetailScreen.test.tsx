@@ -1,14 +1,14 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
-import { getDatabase } from '@/core/db';
+import { type Connection, getDatabase } from '@/core/db';
 import i18n from '@/core/i18n';
 import { emptyProfile, useProfileStore } from '@/core/profile/store';
 import { AppText } from '@/core/ui';
 import { useTrackerStore } from '@/tracking/store';
 import { TrackerScreen } from '@/tracking/TrackerScreen';
 
-import { useFreshDatabase } from '../../test/db';
+import { failWrites, useFreshDatabase } from '../../test/db';
 import { InSafeArea } from '../../test/safeArea';
 import { standinContentBundle } from '../../test/standinContent';
 import type { ContentBundle, Recipe } from './bundle';
@@ -63,9 +63,11 @@ const expectShown = (texts: string[]) => {
 };
 const storedMeals = () => getDatabase().meals.between(new Date(2025, 5, 2), new Date(2025, 5, 3));
 
+let connection: Connection;
+
 beforeEach(() => {
   jest.useFakeTimers({ now: PRESS, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  useFreshDatabase();
+  ({ connection } = useFreshDatabase());
   useContentStore.setState(useContentStore.getInitialState(), true);
   useTrackerStore.setState(useTrackerStore.getInitialState(), true);
   useProfileStore.setState({ profile: { ...emptyProfile } });
@@ -167,28 +169,85 @@ describe('RecipeDetailScreen', () => {
     expect(screen.getAllByText('Lentil salad').length).toBeGreaterThan(0);
   });
 
-  it('keeps the button usable when the meal could not be stored', async () => {
+  it('keeps the button with the failure line when the database refuses the meal, until the next press', async () => {
     showRecipes({ ...lentils, imageUrl: 'https://cdn.example/lentils.jpg' });
     await open();
-    const create = jest
-      .spyOn(getDatabase().meals, 'create')
-      .mockRejectedValueOnce(new Error('disk full'));
+    const allow = failWrites(connection, 'meal_logs');
     fireEvent.press(control('Log this meal'));
-    await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
-    await waitFor(() =>
-      expect(control('Log this meal').props.accessibilityState).toMatchObject({
-        disabled: false,
-        busy: false,
-      }),
-    );
+    expect(await screen.findByText('The meal could not be saved. Try again.')).toBeTruthy();
+    expect(control('Log this meal').props.accessibilityState).toMatchObject({
+      disabled: false,
+      busy: false,
+    });
     expect(screen.queryByLabelText('Added to today')).toBeNull();
+    expect(await storedMeals()).toEqual([]);
 
+    allow();
     fireEvent.press(control('Log this meal'));
+    expect(screen.queryByText('The meal could not be saved. Try again.')).toBeNull();
     expect(await screen.findByLabelText('Added to today')).toBeTruthy();
     const meals = await storedMeals();
     expect(meals).toHaveLength(1);
     expect(meals[0].imageUri).toBe('https://cdn.example/lentils.jpg');
   });
+
+  it.each<[string, () => void]>([
+    [
+      'the day cannot be read back',
+      () => {
+        jest.spyOn(getDatabase().meals, 'between').mockRejectedValue(new Error('disk I/O error'));
+      },
+    ],
+    [
+      'midnight passes during the write',
+      () => {
+        const { meals } = getDatabase();
+        const create = meals.create.bind(meals);
+        jest.spyOn(meals, 'create').mockImplementation(async (meal) => {
+          const stored = await create(meal);
+          jest.setSystemTime(new Date(2025, 5, 3, 0, 0, 1));
+          return stored;
+        });
+      },
+    ],
+  ])('reads "Added to today" once the meal is stored, also when %s', async (_, fault) => {
+    showRecipes(lentils);
+    await open();
+    fault();
+    fireEvent.press(control('Log this meal'));
+    expect(await screen.findByLabelText('Added to today')).toBeTruthy();
+    expect(control('Added to today').props.accessibilityState.disabled).toBe(true);
+    jest.restoreAllMocks();
+    expect(await storedMeals()).toHaveLength(1);
+  });
+
+  it.each([
+    ['own 2 servings', '2'],
+    ['4 servings', '4'],
+  ])(
+    'shows figures too large to scale as blanks and stores them as missing, at %s',
+    async (_, chip) => {
+      const [first, ...rest] = lentils.ingredients;
+      showRecipes({
+        ...lentils,
+        kcal: 1e308,
+        carbsG: 1e308,
+        ingredients: [{ ...first, amount: 1e308 }, ...rest],
+      });
+      await open();
+      fireEvent.press(control(chip));
+      expect(screen.getAllByText('—')).toHaveLength(1);
+      expect(screen.getAllByText('— g')).toHaveLength(2);
+      expect(screen.queryByText(/∞/)).toBeNull();
+      fireEvent.press(control('Log this meal'));
+      expect(await screen.findByLabelText('Added to today')).toBeTruthy();
+      expect((await storedMeals())[0]).toMatchObject({
+        kcal: 0,
+        carbsG: null,
+        proteinG: chip === '4' ? 44.8 : 22.4,
+      });
+    },
+  );
 
   it('follows the calorie features switch and always keeps the close button', async () => {
     useProfileStore.setState({ profile: { ...emptyProfile, calorieFeaturesEnabled: false } });

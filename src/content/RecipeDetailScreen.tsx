@@ -13,14 +13,14 @@ import { ContentThumbnail } from './ContentThumbnail';
 import type { DietTag } from './filters';
 import { RED_HEART, WHITE_HEART } from './RecipeCard';
 import { routeSlug } from './routeSlug';
-import { recipeMeal, roundOne, scale, SERVING_OPTIONS } from './servings';
+import { recipeMeal, scaledFigure, SERVING_OPTIONS } from './servings';
 import { selectRecipeBySlug, useContentStore } from './store';
 import { CATEGORY_EMOJI, emojiFor } from './tables';
 
 const ignore = () => {};
 const BLANK = '—';
 
-type LogState = 'idle' | 'saving' | 'logged';
+type LogState = 'idle' | 'saving' | 'logged' | 'failed';
 
 export function RecipeDetailScreen() {
   const { t } = useTranslation(['recipes', 'common']);
@@ -42,7 +42,7 @@ export function RecipeDetailScreen() {
 type RecipeViewProps = { recipe: Recipe; servings: number; onServings: (servings: number) => void };
 
 function RecipeView({ recipe, servings, onServings }: RecipeViewProps) {
-  const { t, i18n } = useTranslation(['recipes', 'common']);
+  const { t, i18n } = useTranslation(['recipes', 'common', 'tracker']);
   const locale = i18n.language;
   const theme = useTheme();
   const favorite = useContentStore((s) => s.isFavorite('recipe', recipe.id));
@@ -50,8 +50,10 @@ function RecipeView({ recipe, servings, onServings }: RecipeViewProps) {
   const [logState, setLogState] = useState<LogState>('idle');
   const logging = useRef(false);
 
-  const shown = (value: number) =>
-    Number.isFinite(value) ? formatNumber(roundOne(scale(value, recipe, servings)), locale) : BLANK;
+  const shown = (value: number) => {
+    const figure = scaledFigure(value, recipe, servings);
+    return figure === null ? BLANK : formatNumber(figure, locale);
+  };
   const grams = (value: number) => `${shown(value)} g`;
 
   const log = async () => {
@@ -59,22 +61,15 @@ function RecipeView({ recipe, servings, onServings }: RecipeViewProps) {
     if (logging.current) return;
     logging.current = true;
     setLogState('saving');
-    const at = new Date();
-    let stored = false;
     try {
-      await useTrackerStore.getState().addMeal(recipeMeal(recipe, servings, at));
-      // The tracker settles even when the write fails: the meal is stored once the day it
-      // reads back holds it.
-      stored = useTrackerStore
-        .getState()
-        .meals.some(
-          (meal) => meal.recipeId === recipe.id && meal.recordedAt.getTime() === at.getTime(),
-        );
+      await useTrackerStore.getState().addMeal(recipeMeal(recipe, servings, new Date()));
     } catch {
-      // Not logged: the button is offered again.
+      // Not stored: the button is offered again, with the failure under it.
+      setLogState('failed');
+      logging.current = false;
+      return;
     }
-    setLogState(stored ? 'logged' : 'idle');
-    if (!stored) logging.current = false;
+    setLogState('logged');
   };
 
   const macros = [
@@ -172,6 +167,11 @@ function RecipeView({ recipe, servings, onServings }: RecipeViewProps) {
           disabled={logState === 'logged'}
           onPress={() => void log()}
         />
+      ) : null}
+      {calorieFeatures && logState === 'failed' ? (
+        <AppText variant="caption" tone="danger" align="center">
+          {t('tracker:meals.saveFailed')}
+        </AppText>
       ) : null}
       <Button variant="ghost" label={t('common:action.close')} onPress={() => router.back()} />
     </Screen>

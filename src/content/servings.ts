@@ -16,14 +16,23 @@ export const roundOne = (value: number): number => halfUp(value * 10) / 10;
 export const scale = (value: number, recipe: Recipe, servings: number): number =>
   (value * servings) / recipe.servings;
 
+/**
+ * A figure for `servings`, rounded to one decimal; null when it is no finite number, such as
+ * grams the server left out or a value too large to scale.
+ */
+export function scaledFigure(value: number, recipe: Recipe, servings: number): number | null {
+  const figure = roundOne(scale(value, recipe, servings));
+  return Number.isFinite(figure) ? figure : null;
+}
+
 /** The meal a press of the log button stores: the figures for the chosen servings. */
 export function recipeMeal(recipe: Recipe, servings: number, at: Date): NewMealLog {
-  // Grams the server left out are stored as unknown, not as NaN.
-  const figure = (value: number) =>
-    Number.isFinite(value) ? roundOne(scale(value, recipe, servings)) : null;
+  const figure = (value: number) => scaledFigure(value, recipe, servings);
+  const kcal = halfUp(scale(recipe.kcal, recipe, servings));
   return {
     name: recipe.title,
-    kcal: halfUp(scale(recipe.kcal, recipe, servings)),
+    // Energy that cannot be stored counts as missing, which a meal records as 0 kcal.
+    kcal: Number.isFinite(kcal) ? kcal : 0,
     carbsG: figure(recipe.carbsG),
     proteinG: figure(recipe.proteinG),
     fatG: figure(recipe.fatG),

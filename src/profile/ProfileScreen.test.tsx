@@ -171,6 +171,18 @@ describe('ProfileScreen', () => {
     expect(tileValues().slice(4)).toEqual(['67%', '32,5 Std.', '16,2 Std.', '16,5 Std.']);
   });
 
+  it.each([
+    ['start', 'start_at'],
+    ['end', 'end_at'],
+  ])('leaves a fast whose %s does not read out of the hours', async (_, column) => {
+    await addFast('16_8', 16, new Date(2025, 2, 29, 8), 16);
+    const odd = await addFast('16_8', 16, new Date(2025, 2, 30, 8), 12);
+    connection.prepare(`UPDATE fast_sessions SET ${column} = ? WHERE id = ?`).run(['soon', odd]);
+    await showProfile();
+    expect(tileValues().slice(5)).toEqual(['16 h', '16 h', '16 h']);
+    expect(screen.queryByText(/NaN/)).toBeNull();
+  });
+
   it('reads the figures and badges again each time the tab comes back into view', async () => {
     const startAt = new Date(NOW.getTime() - 17 * H);
     const running = await addFast('14_10', 14, startAt, null);

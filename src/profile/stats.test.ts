@@ -99,6 +99,30 @@ describe('summarizeFasting', () => {
       [completedOn(3, 28), completedOn(3, 29)],
       { currentStreak: 0, bestStreak: 2 },
     ],
+    [
+      'an ended fast whose start does not read, beside one of 10 hours',
+      [
+        { ...fast('16_8', 16, local(3, 30, 8), 20), startAt: new Date('yesterday') },
+        fast('16_8', 16, local(3, 29, 8), 10),
+      ],
+      { totalSessions: 2, totalFastedHours: 10, averageFastHours: 10, longestFastHours: 10 },
+    ],
+    [
+      'an ended fast whose end does not read, beside one of 12 hours',
+      [
+        { ...fast('16_8', 16, local(3, 30, 8), 20), endAt: new Date('later') },
+        fast('16_8', 16, local(3, 29, 8), 12),
+      ],
+      { totalSessions: 2, totalFastedHours: 12, averageFastHours: 12, longestFastHours: 12 },
+    ],
+    [
+      'only fasts whose times do not read',
+      [
+        { ...fast('16_8', 16, local(3, 30, 8), 20), endAt: new Date(Number.NaN) },
+        { ...fast('16_8', 16, local(3, 29, 8), 20), startAt: new Date(Number.NaN) },
+      ],
+      { totalSessions: 2, totalFastedHours: 0, averageFastHours: 0, longestFastHours: 0 },
+    ],
   ])('%s', (_, input, expected) => {
     expect(summarizeFasting(input, local(3, 31, 21))).toMatchObject(expected);
   });

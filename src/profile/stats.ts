@@ -17,7 +17,7 @@ export type FastingSummary = {
   completionRate: number;
   /** Summed over ended fasts; not rounded. */
   totalFastedHours: number;
-  /** Over ended fasts; 0 when none has ended. */
+  /** Over ended fasts whose times read; 0 when none has ended. */
   averageFastHours: number;
   /** 0 when none has ended. */
   longestFastHours: number;
@@ -85,13 +85,15 @@ export function summarizeFasting(fasts: readonly StatsFast[], now: Date): Fastin
   // which over years of fasts is most of the work here.
   const days = new Set<number>();
   for (const fast of fasts) {
-    if (fast.endAt != null) {
-      // The whole seconds `computeProgress` gives an ended fast, without building its progress
-      // record for each of up to 2,000 fasts.
-      const seconds = Math.max(
-        0,
-        Math.floor((fast.endAt.getTime() - fast.startAt.getTime()) / MS_PER_SECOND),
-      );
+    // The whole seconds `computeProgress` gives an ended fast, without building its progress
+    // record for each of up to 2,000 fasts.
+    const elapsed =
+      fast.endAt == null
+        ? Number.NaN
+        : Math.floor((fast.endAt.getTime() - fast.startAt.getTime()) / MS_PER_SECOND);
+    // A fast whose times do not read counts no hours, and no length for the average or longest.
+    if (Number.isFinite(elapsed)) {
+      const seconds = Math.max(0, elapsed);
       endedCount += 1;
       totalSeconds += seconds;
       longestSeconds = Math.max(longestSeconds, seconds);

@@ -17,13 +17,15 @@ export type ScanResultEditorProps = {
   onChangeGrams: (index: number, grams: number) => void;
   onRemove: (index: number) => void;
   onSave: () => void;
+  /** The last save could not store the meal; shown under the save button. */
+  saveFailed?: boolean;
 };
 
 // A total the server left out shows as the app's blank mark.
 const BLANK = '—';
 
 const formatTenth = (value: number | undefined, locale: string) =>
-  value === undefined
+  value === undefined || !Number.isFinite(value)
     ? BLANK
     : cachedFormatter(
         'tenth',
@@ -38,6 +40,7 @@ export function ScanResultEditor({
   onChangeGrams,
   onRemove,
   onSave,
+  saveFailed = false,
 }: ScanResultEditorProps) {
   const { t } = useTranslation('scanner');
   const theme = useTheme();
@@ -111,6 +114,11 @@ export function ScanResultEditor({
         {t('result.estimate')}
       </AppText>
       <Button label={t('result.save')} onPress={onSave} />
+      {saveFailed ? (
+        <AppText variant="caption" tone="danger">
+          {t('meals.saveFailed', { ns: 'tracker' })}
+        </AppText>
+      ) : null}
     </>
   );
 }

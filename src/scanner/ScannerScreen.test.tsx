@@ -47,6 +47,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let database: ReturnType<App['useFreshDatabase']>['database'];
+let connection: ReturnType<App['useFreshDatabase']>['connection'];
 
 beforeEach(async () => {
   await app.flushAnalytics();
@@ -57,7 +58,7 @@ beforeEach(async () => {
   server.route('GET /nutrition/barcode/:code', null);
   fakeCamera.reset();
   rendered = false;
-  ({ database } = app.useFreshDatabase());
+  ({ database, connection } = app.useFreshDatabase());
   app.useScannerStore.setState(app.useScannerStore.getInitialState(), true);
   app.useTrackerStore.setState(app.useTrackerStore.getInitialState(), true);
 });
@@ -423,6 +424,19 @@ describe('result editor and saving', () => {
     expect(await storedMeals()).toMatchObject([{ kcal: 0, carbsG: 0, proteinG: 0, fatG: 0 }]);
   });
 
+  it('a kcal total too large to scale shows as a blank and is saved as 0 kcal', async () => {
+    await scanToEditor({
+      ...STANDIN_SCAN_RESULT,
+      totals: { ...STANDIN_SCAN_RESULT.totals, kcal: 1e308 },
+    });
+    press('+ Rice');
+    expect(await screen.findByText('— kcal')).toBeTruthy();
+    expect(screen.getByText('C 46.5 g')).toBeTruthy();
+    press('Save to today');
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    expect(await storedMeals()).toMatchObject([{ kcal: 0, carbsG: 46.5 }]);
+  });
+
   it.each([
     [
       'no dish name and no totals',
@@ -442,38 +456,51 @@ describe('result editor and saving', () => {
     expect(await storedMeals()).toMatchObject([{ name: 'Scan a meal', ...stored }]);
   });
 
-  /** A tracker write that settles when the test says so; the tracker's rejects on a database failure. */
+  /** Meal writes of the real tracker wait for the test's word, then reach the database. */
   function holdWrites() {
-    const writes: { resolve: () => void; reject: (error: Error) => void }[] = [];
-    const addMeal = jest.fn(
-      () => new Promise<void>((resolve, reject) => writes.push({ resolve, reject })),
-    );
-    app.useTrackerStore.setState({ addMeal });
-    return { addMeal, writes };
+    const release: (() => void)[] = [];
+    const create = database.meals.create.bind(database.meals);
+    const spy = jest.spyOn(database.meals, 'create').mockImplementation(async (meal) => {
+      await new Promise<void>((resolve) => release.push(resolve));
+      return create(meal);
+    });
+    return { spy, release };
   }
 
-  it('waits for the write: a second press meanwhile does nothing, and a failed write keeps the result to save again', async () => {
-    const { addMeal, writes } = holdWrites();
+  it('waits for the write: a second press meanwhile stores nothing more', async () => {
+    const { spy, release } = holdWrites();
+    await scanToEditor();
+    press('Save to today');
+    press('Save to today');
+    expect(spy).toHaveBeenCalledTimes(1);
+    await act(async () => release[0]());
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    expect(await storedMeals()).toHaveLength(1);
+    spy.mockRestore();
+  });
+
+  it('a meal the database refuses keeps the result and its edits with the failure line until the next press', async () => {
     await scanToEditor();
     press('+ Rice');
+    const allow = app.failWrites(connection, 'meal_logs');
     press('Save to today');
-    press('Save to today');
-    expect(addMeal).toHaveBeenCalledTimes(1);
-    await act(async () => writes[0].reject(new Error('database or disk is full')));
+    expect(await screen.findByText('The meal could not be saved. Try again.')).toBeTruthy();
     expect(screen).toHavePathname('/scanner');
     expect(screen.getByText('Estimated')).toBeTruthy();
     expect(screen.getByText('210 g')).toBeTruthy();
+    expect(screen.getByText('620 kcal')).toBeTruthy();
+    expect(await storedMeals()).toEqual([]);
 
+    allow();
     press('Save to today');
-    expect(addMeal).toHaveBeenCalledTimes(2);
-    expect(addMeal.mock.calls[1]).toMatchObject([{ name: 'Chicken rice bowl', kcal: 620 }]);
-    await act(async () => writes[1].resolve());
+    expect(screen.queryByText('The meal could not be saved. Try again.')).toBeNull();
     await waitFor(() => expect(screen).toHavePathname('/'));
+    expect(await storedMeals()).toMatchObject([{ name: 'Chicken rice bowl', kcal: 620 }]);
     expect(app.useScannerStore.getState().result).toBeNull();
   });
 
   it('a write that ends after the scanner was closed takes no further step back', async () => {
-    const { writes } = holdWrites();
+    const { release } = holdWrites();
     server.route('POST /nutrition/scan', () => ({
       status: 200,
       body: { result: STANDIN_SCAN_RESULT },
@@ -487,8 +514,9 @@ describe('result editor and saving', () => {
     press('Save to today');
     fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     await waitFor(() => expect(screen).toHavePathname('/week'));
-    await act(async () => writes[0].resolve());
+    await act(async () => release[0]());
     expect(screen).toHavePathname('/week');
+    expect(await storedMeals()).toHaveLength(1);
   });
 });
 

@@ -45,6 +45,7 @@ export function ScannerScreen() {
   const lastBarcode = useRef<string | null>(null);
   const saving = useRef(false);
   const mounted = useRef(true);
+  const [saveFailed, setSaveFailed] = useState(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -66,9 +67,11 @@ export function ScannerScreen() {
     const current = useScannerStore.getState().result;
     if (!current || saving.current) return;
     saving.current = true;
+    setSaveFailed(false);
     try {
       await useTrackerStore.getState().addMeal(mealFromScan(current, t('title'), new Date()));
     } catch {
+      if (mounted.current) setSaveFailed(true);
       return;
     } finally {
       saving.current = false;
@@ -100,6 +103,7 @@ export function ScannerScreen() {
           onChangeGrams={updateItemGrams}
           onRemove={removeItem}
           onSave={() => void save()}
+          saveFailed={saveFailed}
         />
       </Screen>
     );

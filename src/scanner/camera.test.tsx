@@ -84,31 +84,49 @@ describe('toFileUri', () => {
   });
 });
 
+/**
+ * A code as the library's Android still reader resolves it: ML Kit's format number as `type`
+ * (QR 256, Code 128 1, EAN-13 32, EAN-8 64, UPC-A 512, UPC-E 1024), with raw text and geometry.
+ */
+const stillCode = (type: number, data: string) => ({
+  data,
+  raw: data,
+  type,
+  extra: {},
+  cornerPoints: [
+    { x: 10, y: 10 },
+    { x: 90, y: 10 },
+    { x: 90, y: 40 },
+    { x: 10, y: 40 },
+  ],
+  bounds: { origin: { x: 10, y: 10 }, size: { width: 80, height: 30 } },
+});
+
 describe('scanBarcodeInImage', () => {
   it.each([
     [
       'a QR code before an EAN-8 code gives the EAN-8 value',
-      [
-        { type: 'qr', data: 'https://x.test' },
-        { type: 'ean8', data: '96385074' },
-      ],
+      [stillCode(256, 'https://x.test'), stillCode(64, '96385074')],
       '96385074',
     ],
-    ['only a QR code gives none', [{ type: 'qr', data: 'https://x.test' }], null],
-    ['a Code 128 code gives none', [{ type: 'code128', data: 'ABC-123' }], null],
+    ['only a QR code gives none', [stillCode(256, 'https://x.test')], null],
+    ['a Code 128 code gives none', [stillCode(1, 'ABC-123')], null],
     [
       'an empty EAN-13 before a UPC-A gives the UPC-A value',
-      [
-        { type: 'ean13', data: '' },
-        { type: 'upc_a', data: '036000291452' },
-      ],
+      [stillCode(32, ''), stillCode(512, '036000291452')],
       '036000291452',
     ],
     [
       'two product codes gives the first',
+      [stillCode(1024, '01234565'), stillCode(32, '4006381333931')],
+      '01234565',
+    ],
+    ['an EAN-13 alone gives its value', [stillCode(32, '4006381333931')], '4006381333931'],
+    [
+      'codes named as the live reader names them give the first product value',
       [
+        { type: 'qr', data: 'https://x.test' },
         { type: 'upc_e', data: '01234565' },
-        { type: 'ean13', data: '4006381333931' },
       ],
       '01234565',
     ],

@@ -360,3 +360,59 @@ describe('setError and reset', () => {
     expect(store()).toMatchObject({ busy: false, error: 'barcode_not_found' });
   });
 });
+
+describe('discard', () => {
+  it('clears everything, busy included', async () => {
+    await store().scanBarcode('4006381333931');
+    answerScanWith(plate);
+    await store().scanPhoto('photo', 'en');
+    store().setError('barcode_not_found');
+    useScannerStore.setState({ busy: true });
+    store().discard();
+    expect(store()).toMatchObject({
+      busy: false,
+      error: null,
+      result: null,
+      baseline: null,
+      barcodeProduct: null,
+    });
+  });
+
+  it.each<[string, string, number, () => Promise<boolean>]>([
+    ['a scan answer', 'POST /nutrition/scan', 200, () => store().scanPhoto('photo', 'en')],
+    ['a scan failure', 'POST /nutrition/scan', 500, () => store().scanPhoto('photo', 'en')],
+    [
+      'a barcode answer',
+      'GET /nutrition/barcode/:code',
+      200,
+      () => store().scanBarcode('4006381333931'),
+    ],
+    [
+      'a barcode failure',
+      'GET /nutrition/barcode/:code',
+      404,
+      () => store().scanBarcode('4006381333931'),
+    ],
+  ])('drops %s to a request sent before it', async (_, route, status, request) => {
+    const answer = gate();
+    server.route(route, async () => {
+      await answer.opened;
+      return { status, body: { result: plate, name: 'Crispbread' } };
+    });
+    const pending = request();
+    store().discard();
+    answer.open();
+    await expect(pending).resolves.toBe(false);
+    expect(store()).toMatchObject({
+      busy: false,
+      error: null,
+      result: null,
+      baseline: null,
+      barcodeProduct: null,
+    });
+
+    // A request sent afterwards is answered as usual.
+    server.route(route, () => ({ status: 200, body: { result: plate, name: 'Crispbread' } }));
+    await expect(request()).resolves.toBe(true);
+  });
+});

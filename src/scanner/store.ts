@@ -25,12 +25,20 @@ export type ScannerState = {
   setError: (error: string) => void;
   /** Clears the result, baseline, barcode answer and error; a running request stays busy. */
   reset: () => void;
+  /**
+   * Clears everything, busy included, and drops the answers of requests already sent, which
+   * belong to data being deleted.
+   */
+  discard: () => void;
 };
 
 /** An error's own message, or the call's code when the failure is no error object. */
 const errorText = (error: unknown, code: string) => (error instanceof Error ? error.message : code);
 
 export const useScannerStore = create<ScannerState>((set, get) => {
+  // Bumped by `discard`: an answer to a request sent before it is not shown.
+  let generation = 0;
+
   /** Replaces the items of the result and recomputes its totals from the baseline. */
   const editItems = (edit: (items: ScanResult['items']) => ScanResult['items']) => {
     const { result, baseline } = get();
@@ -53,25 +61,29 @@ export const useScannerStore = create<ScannerState>((set, get) => {
     barcodeProduct: null,
 
     scanPhoto: async (image, locale) => {
+      const sentIn = generation;
       set({ busy: true, error: null });
       try {
         const result = await scanMealPhoto(image, locale);
+        if (sentIn !== generation) return false;
         set({ result: copyScanResult(result), baseline: copyScanResult(result), busy: false });
         return true;
       } catch (error) {
-        set({ busy: false, error: errorText(error, 'scan_failed') });
+        if (sentIn === generation) set({ busy: false, error: errorText(error, 'scan_failed') });
         return false;
       }
     },
 
     scanBarcode: async (code) => {
+      const sentIn = generation;
       set({ busy: true, error: null });
       try {
         const barcodeProduct = await lookupBarcode(code);
+        if (sentIn !== generation) return false;
         set({ barcodeProduct, busy: false });
         return true;
       } catch (error) {
-        set({ busy: false, error: errorText(error, 'not_found') });
+        if (sentIn === generation) set({ busy: false, error: errorText(error, 'not_found') });
         return false;
       }
     },
@@ -88,5 +100,10 @@ export const useScannerStore = create<ScannerState>((set, get) => {
     setError: (error) => set({ error, busy: false }),
 
     reset: () => set({ result: null, baseline: null, barcodeProduct: null, error: null }),
+
+    discard: () => {
+      generation += 1;
+      set({ busy: false, result: null, baseline: null, barcodeProduct: null, error: null });
+    },
   };
 });

@@ -49,3 +49,31 @@ describe('totalsForItems', () => {
     });
   });
 });
+
+describe('totals that cannot be stored', () => {
+  it.each([
+    [
+      'a kcal total of 1e308 stepped up by 10 g',
+      { kcal: 1e308, carbsG: 45 },
+      items(200, 100),
+      items(210, 100),
+      { carbsG: 46.5 },
+    ],
+    [
+      'every total of 1e308 twice over',
+      { kcal: 1e308, carbsG: 1e308, proteinG: 1e308, fatG: 1e308 },
+      items(100),
+      items(200),
+      {},
+    ],
+    [
+      'items whose weights sum past the largest number',
+      plate,
+      items(1e308, 1e308),
+      items(1e308, 1e308),
+      {},
+    ],
+  ])('%s leaves them missing', (_, totals, baseline, current, expected) => {
+    expect(totalsForItems(totals, baseline, current)).toEqual(expected);
+  });
+});

@@ -10,7 +10,8 @@ const roundTenth = (value: number) => Math.round(value * 10) / 10;
 /**
  * The baseline totals scaled by the plate's weight now against its weight as scanned. Always
  * taken from the baseline, never from the previous edit, so rounding does not add up over edits.
- * A total missing from the baseline stays missing.
+ * A total missing from the baseline stays missing, and so does one that scales to no finite
+ * number (a plate too heavy or a total too large to be stored).
  */
 export function totalsForItems<T extends Partial<NutritionTotals>>(
   baselineTotals: T,
@@ -23,10 +24,12 @@ export function totalsForItems<T extends Partial<NutritionTotals>>(
   // Multiplied before dividing, so 45 g over 300 g → 310 g gives exactly 46.5.
   const scale = (value: number) => (value * current) / baseline;
   const scaled: Partial<NutritionTotals> = { ...baselineTotals };
-  if (baselineTotals.kcal !== undefined) scaled.kcal = roundWhole(scale(baselineTotals.kcal));
-  for (const key of ['carbsG', 'proteinG', 'fatG'] as const) {
+  for (const key of ['kcal', 'carbsG', 'proteinG', 'fatG'] as const) {
     const value = baselineTotals[key];
-    if (value !== undefined) scaled[key] = roundTenth(scale(value));
+    if (value === undefined) continue;
+    const figure = (key === 'kcal' ? roundWhole : roundTenth)(scale(value));
+    if (Number.isFinite(figure)) scaled[key] = figure;
+    else delete scaled[key];
   }
   return scaled as T;
 }

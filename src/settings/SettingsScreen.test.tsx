@@ -1,6 +1,7 @@
 import { Alert, I18nManager, Linking, Modal, View } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { flushAnalytics, track } from '@/core/analytics/analytics';
 import { type Connection, type Database } from '@/core/db';
 import i18n from '@/core/i18n';
 import { kv } from '@/core/kv/kv';
@@ -15,6 +16,7 @@ import { setNativeWidgetModule } from '@/fasting/widgetBridge';
 import { ANSWERS_KEY, useOnboardingStore } from '@/onboarding/store';
 import { useAchievementsStore } from '@/profile/achievementsStore';
 import { useStatsStore } from '@/profile/statsStore';
+import { useScannerStore } from '@/scanner/store';
 import {
   HEALTH_CURSORS_KEY,
   HEALTH_ENABLED_KEY,
@@ -30,7 +32,11 @@ import { createFakeExportPlatform, type FakeExportPlatform } from '../../test/fa
 import { createFakeNotifications, type FakeNotifications } from '../../test/fakeNotifications';
 import { createFakeWidget, type FakeWidget } from '../../test/fakeWidget';
 import { InSafeArea } from '../../test/safeArea';
-import { startStandinServer, type StandinServer } from '../../test/standinServer';
+import {
+  STANDIN_SCAN_RESULT,
+  startStandinServer,
+  type StandinServer,
+} from '../../test/standinServer';
 import { EXPORT_FOLDER, exportUserData, setExportPlatform } from './export';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -585,6 +591,57 @@ describe('deletion', () => {
     expect(useAchievementsStore.getState().unlocked).toEqual({});
     expect(useStatsStore.getState().summary).toBeNull();
     expect(useOnboardingStore.getState()).toMatchObject({ answers: {}, index: 0, blocked: false });
+  });
+
+  it('sends the usage events queued before it under the old account, and none of them under the next', async () => {
+    await flushAnalytics();
+    const sent: { device: string | undefined; names: unknown[] }[] = [];
+    server.route('POST /analytics/events', (request) => {
+      sent.push({
+        device: server.deviceOf(request),
+        names: (request.body as { events: { name: unknown }[] }).events.map((e) => e.name),
+      });
+      // Recorded while the queue is on its way: still the old account's, so it is never sent.
+      if (sent.length === 1) track('fast_started');
+      return { status: 204 };
+    });
+    await ensureSession('en');
+    const oldDevice = useAuthStore.getState().deviceId;
+    track('water_logged');
+    await open();
+    await confirmDeletion();
+    await screen.findByTestId('onboarding');
+
+    await ensureSession('en');
+    track('onboarding_started');
+    await flushAnalytics();
+    server.route('POST /analytics/events', null);
+    expect(sent).toEqual([
+      { device: oldDevice, names: ['water_logged', 'account_deleted'] },
+      { device: useAuthStore.getState().deviceId, names: ['onboarding_started'] },
+    ]);
+  });
+
+  it('resets the scanner and drops the answer to a scan sent before it', async () => {
+    let answer!: () => void;
+    server.route('POST /nutrition/scan', () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: { result: STANDIN_SCAN_RESULT } })))); // prettier-ignore
+    await ensureSession('en');
+    useScannerStore.setState({ error: 'barcode_not_found' });
+    const scan = useScannerStore.getState().scanPhoto('photo', 'en');
+    await waitFor(() => expect(answer).toBeDefined());
+    await open();
+    await confirmDeletion();
+    await screen.findByTestId('onboarding');
+    answer();
+    await expect(scan).resolves.toBe(false);
+    server.route('POST /nutrition/scan', null);
+    expect(useScannerStore.getState()).toMatchObject({
+      busy: false,
+      error: null,
+      result: null,
+      baseline: null,
+      barcodeProduct: null,
+    });
   });
 
   it('runs its steps in order; a failing step ends it there with the confirmation open', async () => {

@@ -1,4 +1,4 @@
-import { track } from '@/core/analytics/analytics';
+import { dropQueuedAnalytics, flushAnalytics, track } from '@/core/analytics/analytics';
 import { getDatabase } from '@/core/db';
 import { kv } from '@/core/kv/kv';
 import { useProfileStore } from '@/core/profile/store';
@@ -11,10 +11,12 @@ import { publishWidgetState } from '@/fasting/widget';
 import { useOnboardingStore } from '@/onboarding/store';
 import { useAchievementsStore } from '@/profile/achievementsStore';
 import { useStatsStore } from '@/profile/statsStore';
+import { useScannerStore } from '@/scanner/store';
 import {
   HEALTH_CURSORS_KEY,
   HEALTH_ENABLED_KEY,
   HEALTH_LAST_SYNCED_KEY,
+  invalidateHealthImports,
   useHealthSyncStore,
 } from '@/tracking/health/store';
 import { useTrackerStore } from '@/tracking/store';
@@ -29,7 +31,14 @@ import { removeExports } from './export';
  */
 export async function deleteUserData(): Promise<void> {
   track('account_deleted');
+  // Nothing begun before the deletion may write or show anything after it.
+  invalidateHealthImports();
+  useScannerStore.getState().discard();
+  // The queue goes out under the old account's tokens; what is queued meanwhile is dropped, so
+  // none of it is ever sent under the next account.
+  await flushAnalytics();
   await deleteAccount();
+  dropQueuedAnalytics();
   clearSyncCursor();
   useSyncStore.setState({ lastSyncedAt: null });
   await getDatabase().reset();

@@ -138,6 +138,19 @@ describe('CSV', () => {
     ]);
   });
 
+  it.each([
+    ['a tab', '\t=cmd|calc', "'\t=cmd|calc"],
+    ['a carriage return', '\r=cmd|calc', `"'\r=cmd|calc"`],
+    ['a tab before a plus', '\t+1', "'\t+1"],
+    ['a tab inside', 'Scale\tPro', 'Scale\tPro'],
+  ])('defuses a value starting with %s', async (_, source, cell) => {
+    addWeight({ id: 'w1', weightKg: 70, recordedAt: '2025-03-01T07:00:00.000Z', source });
+    await exportUserData('csv');
+    expect(written(`vellorine-export-${NOW}.csv`).split('\n')[1]).toBe(
+      `weight,w1,${cell},,2025-03-01T07:00:00.000Z,,,70`,
+    );
+  });
+
   it('writes a stored time that does not read as a time as the text it was stored as', async () => {
     addFast({ id: 'f1', startAt: 'yesterday evening', endAt: '=later' });
     addWeight({ id: 'w1', weightKg: 70, recordedAt: '2025-03-01T07:00:00.000Z' });

@@ -45,7 +45,8 @@ const instantText = (time: Date): string => {
   return 'iso' in value ? value.iso : value.stored;
 };
 
-const FORMULA_START = /^[=+\-@]/;
+// A leading tab or carriage return is dropped by spreadsheets, and a formula behind it runs.
+const FORMULA_START = /^[=+\-@\t\r]/;
 const NEEDS_QUOTES = /[",\r\n]/;
 
 /**

@@ -1,11 +1,12 @@
 import { View } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import type { Connection } from '@/core/db';
 import type { HealthService } from '@/core/health';
 import i18n from '@/core/i18n';
 import { emptyProfile, useProfileStore } from '@/core/profile/store';
 
-import { useFreshDatabase } from '../../test/db';
+import { failWrites, useFreshDatabase } from '../../test/db';
 import { createFakeHealthConnect, stepsRecord } from '../../test/fakeHealthConnect';
 import { InSafeArea } from '../../test/safeArea';
 import { createHealthConnectService } from './health/healthConnect';
@@ -39,10 +40,12 @@ async function showToday() {
   await waitFor(() => expect(useTrackerStore.getState().hydrated).toBe(true));
 }
 
+let connection: Connection;
+
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(new Date(2025, 5, 2, 9, 15));
-  useFreshDatabase();
+  ({ connection } = useFreshDatabase());
   useTrackerStore.setState(useTrackerStore.getInitialState(), true);
   useHealthSyncStore.setState(useHealthSyncStore.getInitialState(), true);
   mockHealth.service = null;
@@ -118,6 +121,48 @@ describe('TrackerScreen', () => {
     expect(await screen.findByText('Nothing logged today.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Scan a meal' }));
     expect(await screen.findByTestId('scanner')).toBeTruthy();
+  });
+
+  it('keeps the meal sheet open with what was typed when the meal cannot be stored', async () => {
+    await showToday();
+    const allow = failWrites(connection, 'meal_logs');
+    fireEvent.press(screen.getByRole('button', { name: 'Log a meal' }));
+    fireEvent.changeText(screen.getByLabelText('Meals'), 'Lentil soup');
+    fireEvent.changeText(screen.getByLabelText('kcal'), '450');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('The meal could not be saved. Try again.')).toBeTruthy();
+    expect(screen.getByLabelText('Meals').props.value).toBe('Lentil soup');
+    expect(screen.getByLabelText('kcal').props.value).toBe('450');
+    expect(screen.getByText('Nothing logged today.')).toBeTruthy();
+
+    allow();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.queryByText('The meal could not be saved. Try again.')).toBeNull();
+    expect(await screen.findByText('450 kcal logged today')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Meals')).toBeNull());
+  });
+
+  it.each<[string, string, 'INSERT' | 'UPDATE', string]>([
+    ['a drink', 'water_entries', 'INSERT', '+250 ml'],
+    ['undoing a drink', 'water_entries', 'UPDATE', 'Undo last'],
+    ['removing a meal', 'meal_logs', 'UPDATE', 'Delete'],
+  ])('%s the database refuses leaves the cards as they were', async (_, table, operation, name) => {
+    await showToday();
+    fireEvent.press(screen.getByRole('button', { name: 'Log a meal' }));
+    fireEvent.changeText(screen.getByLabelText('Meals'), 'Soup');
+    fireEvent.changeText(screen.getByLabelText('kcal'), '300');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('300 kcal logged today')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '+250 ml' }));
+    expect(await screen.findByText('250 ml of 2,000 ml')).toBeTruthy();
+
+    failWrites(connection, table, operation);
+    const before = useTrackerStore.getState();
+    fireEvent.press(screen.getByRole('button', { name }));
+    await act(async () => {});
+    expect(useTrackerStore.getState()).toBe(before);
+    expect(screen.getByText('250 ml of 2,000 ml')).toBeTruthy();
+    expect(screen.getByText('300 kcal logged today')).toBeTruthy();
   });
 
   it('offers no meals card without calorie features', async () => {

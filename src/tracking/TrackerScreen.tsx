@@ -15,6 +15,9 @@ import { MealSheet } from './today/MealSheet';
 import { StepsCard } from './today/StepsCard';
 import { WaterCard } from './today/WaterCard';
 
+// A failed write leaves the cards as they were: they only ever show what the database read back.
+const ignore = () => {};
+
 /** The Today tab: the current day's water, steps, hunger notes and meals. */
 export function TrackerScreen() {
   const { t, i18n } = useTranslation('tracker');
@@ -34,7 +37,7 @@ export function TrackerScreen() {
 
   // Once per mount; a tab stays mounted after it was first shown.
   useEffect(() => {
-    void useTrackerStore.getState().hydrate();
+    useTrackerStore.getState().hydrate().catch(ignore);
   }, []);
 
   return (
@@ -44,22 +47,22 @@ export function TrackerScreen() {
         goalMl={profile.waterGoalMl}
         unitSystem={profile.unitSystem}
         locale={locale}
-        onAdd={(ml) => void tracker.addWater(ml)}
-        onUndo={() => void tracker.undoLastWater()}
+        onAdd={(ml) => tracker.addWater(ml).catch(ignore)}
+        onUndo={() => tracker.undoLastWater().catch(ignore)}
       />
       <StepsCard
         steps={tracker.steps}
         goal={profile.stepGoal}
         permission={tracker.stepsPermission}
         locale={locale}
-        onConnect={() => void tracker.connectHealth()}
+        onConnect={() => tracker.connectHealth().catch(ignore)}
       />
       <HungerCard
         today={tracker.hunger}
         week={tracker.weekHunger}
         locale={locale}
         onLog={() => setHungerOpen(true)}
-        onRemove={(id) => void tracker.removeHunger(id)}
+        onRemove={(id) => tracker.removeHunger(id).catch(ignore)}
       />
       {profile.calorieFeaturesEnabled ? (
         <MealsCard
@@ -67,20 +70,16 @@ export function TrackerScreen() {
           locale={locale}
           onAdd={() => setMealOpen(true)}
           onScan={() => router.push('/scanner')}
-          onRemove={(id) => void tracker.removeMeal(id)}
+          onRemove={(id) => tracker.removeMeal(id).catch(ignore)}
         />
       ) : null}
       <HungerSheet
         visible={hungerOpen}
         onClose={() => setHungerOpen(false)}
-        onSave={(entry) => void tracker.addHunger({ ...entry, recordedAt: new Date() })}
+        onSave={(entry) => tracker.addHunger({ ...entry, recordedAt: new Date() }).catch(ignore)}
       />
       {profile.calorieFeaturesEnabled ? (
-        <MealSheet
-          visible={mealOpen}
-          onClose={() => setMealOpen(false)}
-          onSave={(meal) => void tracker.addMeal(meal)}
-        />
+        <MealSheet visible={mealOpen} onClose={() => setMealOpen(false)} onSave={tracker.addMeal} />
       ) : null}
     </Screen>
   );

@@ -1,5 +1,5 @@
 import * as databaseModule from '@/core/db';
-import type { Database, HungerEntry, NewMealLog } from '@/core/db';
+import type { Connection, Database, NewHungerEntry, NewMealLog } from '@/core/db';
 import type { HealthDataType, HealthPermissions, HealthService, StepDay } from '@/core/health';
 import { kv } from '@/core/kv/kv';
 import { publishWidgetState } from '@/fasting/widget';
@@ -10,7 +10,7 @@ import {
   useHealthSyncStore,
 } from '@/tracking/health/store';
 
-import { useFreshDatabase } from '../../test/db';
+import { failWrites, useFreshDatabase } from '../../test/db';
 import { useTrackerStore } from './store';
 import { PENDING_HEALTH_WATER_KEY } from './today/healthWater';
 
@@ -61,6 +61,7 @@ jest.mock('@/fasting/widget', () => ({
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
 let database: Database;
+let connection: Connection;
 
 useTrackerStore.subscribe((next, previous) => {
   if (next.water !== previous.water)
@@ -99,7 +100,7 @@ beforeEach(() => {
     true,
   );
   useTrackerStore.setState({ ...useTrackerStore.getInitialState(), day: local(2025, 6, 2) }, true);
-  database = useFreshDatabase().database;
+  ({ database, connection } = useFreshDatabase());
   jest.mocked(publishWidgetState).mockClear();
   events.length = 0;
 });
@@ -404,7 +405,7 @@ describe('steps', () => {
     await switchHealthOn(['steps']);
     await state().refreshSteps();
     useHealthSyncStore.setState({ syncNow: () => Promise.reject(new Error('gone')) });
-    await state().refreshSteps();
+    await expect(state().refreshSteps()).rejects.toThrow('gone');
     expect([state().steps, state().stepsPermission]).toEqual([10, 'granted']);
   });
 
@@ -447,28 +448,84 @@ describe('failures', () => {
     process.off('unhandledRejection', onUnhandled);
   });
 
-  it('leaves the screen as it was when a write is refused, and stores nothing', async () => {
-    await state().addWater(250);
-    const before = state();
-    // A hunger note without a type breaks a column rule.
-    void state().addHunger({
-      type: null,
-      intensity: 3,
-      note: null,
-      recordedAt: new Date(),
-    } as unknown as Omit<HungerEntry, 'id'>);
-    void state().addMeal({ ...meal('x', new Date()), name: null } as unknown as NewMealLog);
-    await drain();
-    expect(state()).toBe(before);
-    expect(unhandled).toEqual([]);
-    expect(await database.meals.between(local(2025, 6, 2), local(2025, 6, 3))).toEqual([]);
+  const hungerNote = (recordedAt = new Date()): NewHungerEntry => ({
+    type: 'PHYSICAL',
+    intensity: 3,
+    note: null,
+    recordedAt,
   });
+
+  /** A day with one drink, one hunger note and one meal, as the screen shows it. */
+  async function fillDay() {
+    await state().addWater(250);
+    await state().addHunger(hungerNote(local(2025, 6, 2, 8)));
+    await state().addMeal(meal('Soup', local(2025, 6, 2, 8)));
+    jest.mocked(publishWidgetState).mockClear();
+  }
+
+  const writes: [string, string, 'INSERT' | 'UPDATE', () => Promise<void>][] = [
+    ['addWater', 'water_entries', 'INSERT', () => state().addWater(200)],
+    ['undoLastWater', 'water_entries', 'UPDATE', () => state().undoLastWater()],
+    ['addHunger', 'hunger_entries', 'INSERT', () => state().addHunger(hungerNote())],
+    ['removeHunger', 'hunger_entries', 'UPDATE', () => state().removeHunger(state().hunger[0].id)],
+    ['addMeal', 'meal_logs', 'INSERT', () => state().addMeal(meal('Stew', new Date()))],
+    ['removeMeal', 'meal_logs', 'UPDATE', () => state().removeMeal(state().meals[0].id)],
+  ];
+
+  it.each(writes)(
+    '%s rejects when the database refuses the write, and the day stays as it was',
+    async (_, table, operation, action) => {
+      await fillDay();
+      const before = state();
+      failWrites(connection, table, operation);
+      await expect(action()).rejects.toThrow('database or disk is full');
+      await drain();
+      expect(state()).toBe(before);
+      expect(publishWidgetState).not.toHaveBeenCalled();
+      expect(unhandled).toEqual([]);
+      const [water, hunger, meals] = await Promise.all([
+        database.water.between(local(2025, 6, 2), local(2025, 6, 3)),
+        database.hunger.between(local(2025, 6, 2), local(2025, 6, 3)),
+        database.meals.between(local(2025, 6, 2), local(2025, 6, 3)),
+      ]);
+      expect([water.length, hunger.length, meals.length]).toEqual([1, 1, 1]);
+    },
+  );
+
+  it.each<[string, () => Promise<void>, () => Promise<number>]>([
+    [
+      'addMeal',
+      () => state().addMeal(meal('Stew', new Date())),
+      async () => (await database.meals.between(local(2025, 6, 2), local(2025, 6, 3))).length,
+    ],
+    [
+      'addHunger',
+      () => state().addHunger(hungerNote()),
+      async () => (await database.hunger.between(local(2025, 6, 2), local(2025, 6, 3))).length,
+    ],
+    [
+      'removeMeal',
+      () => state().removeMeal(state().meals[0].id),
+      async () => (await database.meals.between(local(2025, 6, 2), local(2025, 6, 3))).length,
+    ],
+  ])(
+    '%s resolves once stored even when the read-back fails, and the day stays as it was',
+    async (_, action, stored) => {
+      await state().addMeal(meal('Soup', local(2025, 6, 2, 8)));
+      const before = state();
+      const count = await stored();
+      jest.spyOn(database.water, 'between').mockRejectedValueOnce(new Error('disk I/O error'));
+      await expect(action()).resolves.toBeUndefined();
+      expect(state()).toBe(before);
+      expect(await stored()).not.toBe(count);
+    },
+  );
 
   it('keeps a stored drink, and its health write, when the read-back fails', async () => {
     await switchHealthOn(['hydration']);
     await state().hydrate();
     jest.spyOn(database.water, 'between').mockRejectedValueOnce(new Error('disk I/O error'));
-    void state().addWater(250);
+    await expect(state().addWater(250)).resolves.toBeUndefined();
     await drain();
     expect(state().water).toEqual([]);
     expect(publishWidgetState).not.toHaveBeenCalled();
@@ -483,22 +540,30 @@ describe('failures', () => {
     expect(fakeHealth.writes.map((w) => w.ml)).toEqual([250, 200]);
   });
 
-  it('raises nothing when the database cannot be reached at all', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['hydrate', () => state().hydrate()],
+    ['addWater', () => state().addWater(250)],
+    ['addMeal', () => state().addMeal(meal('Soup', new Date()))],
+    ['removeMeal', () => state().removeMeal('x')],
+    ['refreshSteps', () => state().refreshSteps()],
+  ])('%s rejects when the database cannot be opened at all', async (_, action) => {
+    fakeHealth.available = true;
+    useHealthSyncStore.setState({ enabled: { steps: true } });
     jest.spyOn(databaseModule, 'getDatabase').mockImplementation(() => {
       throw new Error('unable to open database file');
     });
-    for (const action of [
-      () => state().hydrate(),
-      () => state().addWater(250),
-      () => state().undoLastWater(),
-      () => state().removeMeal('x'),
-      () => state().refreshSteps(),
-      () => state().connectHealth(),
-    ]) {
-      void action();
-    }
+    await expect(action()).rejects.toThrow('unable to open database file');
     await drain();
     expect(unhandled).toEqual([]);
     expect(state().hydrated).toBe(false);
+  });
+
+  it('a step refresh that fails after hydrating reaches nobody, and the day is shown', async () => {
+    await switchHealthOn(['steps']);
+    useHealthSyncStore.setState({ syncNow: () => Promise.reject(new Error('gone')) });
+    await expect(state().hydrate()).resolves.toBeUndefined();
+    await drain();
+    expect(unhandled).toEqual([]);
+    expect(state()).toMatchObject({ hydrated: true, steps: null });
   });
 });

@@ -30,6 +30,10 @@ export type TrackerDay = {
   weekHunger: HungerEntry[];
 };
 
+/**
+ * The day and its actions. An action rejects when its own database write or read fails; a write
+ * that was stored resolves even when the day could not be read again afterwards.
+ */
 export type TrackerState = TrackerDay & {
   /** True once `hydrate` has stored a day. */
   hydrated: boolean;
@@ -46,7 +50,10 @@ export type TrackerState = TrackerDay & {
   undoLastWater: () => Promise<void>;
   addHunger: (entry: NewHungerEntry) => Promise<void>;
   removeHunger: (id: string) => Promise<void>;
-  /** The one way a meal is stored: the meal form, the recipe screen and the scanner. */
+  /**
+   * The one way a meal is stored: the meal form, the recipe screen and the scanner. Rejects when
+   * the meal could not be stored; resolves once it is, even when the day could not be read again.
+   */
   addMeal: (meal: NewMealLog) => Promise<void>;
   removeMeal: (id: string) => Promise<void>;
   /** Imports health data when steps are on and reads the day's step count. */
@@ -70,16 +77,7 @@ async function readDay(date: Date): Promise<TrackerDay> {
   return { water, hunger, meals, weekHunger };
 }
 
-// The screens start every action without waiting, so none may reject: a failure leaves the state
-// as it was, and since the state is only ever what the database read back, it never shows a
-// record the database does not hold.
-async function settle(work: () => Promise<void>): Promise<void> {
-  try {
-    await work();
-  } catch {
-    // Nothing to show: the next read brings the screen back in line with the database.
-  }
-}
+const ignore = () => {};
 
 export const useTrackerStore = create<TrackerState>((set, get) => {
   /** Reads the current local day and stores it with `day` in one update. */
@@ -89,13 +87,27 @@ export const useTrackerStore = create<TrackerState>((set, get) => {
     const moved = get().day.getTime() !== day.getTime();
     set({ ...lists, day });
     // The step count is the shown day's: a write after midnight must not leave yesterday's.
-    if (moved && get().hydrated) void settle(refreshSteps);
+    if (moved && get().hydrated) refreshSteps().catch(ignore);
     return day;
+  };
+
+  /**
+   * After a write that is stored: the day read again. A failed read leaves the state as it was
+   * and does not fail the write, so no caller offers to store the record a second time.
+   */
+  const rereadAfterWrite = async (): Promise<Date | null> => {
+    try {
+      return await reread();
+    } catch {
+      return null;
+    }
   };
 
   /** After a drink is stored or taken back: the day again, the widget, and the due health writes. */
   const waterChanged = async (): Promise<void> => {
-    const day = await reread();
+    const day = await rereadAfterWrite();
+    // What follows the re-read waits for the next one; the drink's health write stays held.
+    if (day === null) return;
     publishWidgetState().catch(() => {});
     void releaseDueHealthWater(getDatabase(), day);
   };
@@ -127,65 +139,55 @@ export const useTrackerStore = create<TrackerState>((set, get) => {
     steps: null,
     stepsPermission: 'unknown',
 
-    hydrate: (date) =>
-      settle(async () => {
-        const day = startOfDay(date ?? new Date());
-        const lists = await readDay(day);
-        set({ ...lists, day, hydrated: true });
-        void settle(refreshSteps);
-        void releaseDueHealthWater(getDatabase(), day);
-      }),
+    hydrate: async (date) => {
+      const day = startOfDay(date ?? new Date());
+      const lists = await readDay(day);
+      set({ ...lists, day, hydrated: true });
+      refreshSteps().catch(ignore);
+      void releaseDueHealthWater(getDatabase(), day);
+    },
 
-    addWater: (ml) =>
-      settle(async () => {
-        const entry = await getDatabase().water.create(ml, new Date());
-        // Held as soon as it is stored, so a failed re-read does not lose its health write.
-        holdHealthWater(entry);
-        await waterChanged();
-      }),
+    addWater: async (ml) => {
+      const entry = await getDatabase().water.create(ml, new Date());
+      // Held as soon as it is stored, so a failed re-read does not lose its health write.
+      holdHealthWater(entry);
+      await waterChanged();
+    },
 
-    undoLastWater: () =>
-      settle(async () => {
-        const last = get().water.at(-1);
-        if (!last) return;
-        await getDatabase().water.remove(last.id);
-        releaseHealthWater(last.id);
-        await waterChanged();
-      }),
+    undoLastWater: async () => {
+      const last = get().water.at(-1);
+      if (!last) return;
+      await getDatabase().water.remove(last.id);
+      releaseHealthWater(last.id);
+      await waterChanged();
+    },
 
-    addHunger: (entry) =>
-      settle(async () => {
-        await getDatabase().hunger.create(entry);
-        await reread();
-      }),
+    addHunger: async (entry) => {
+      await getDatabase().hunger.create(entry);
+      await rereadAfterWrite();
+    },
 
-    removeHunger: (id) =>
-      settle(async () => {
-        await getDatabase().hunger.remove(id);
-        await reread();
-      }),
+    removeHunger: async (id) => {
+      await getDatabase().hunger.remove(id);
+      await rereadAfterWrite();
+    },
 
-    addMeal: (meal) =>
-      settle(async () => {
-        await getDatabase().meals.create(meal);
-        await reread();
-      }),
+    addMeal: async (meal) => {
+      await getDatabase().meals.create(meal);
+      await rereadAfterWrite();
+    },
 
-    removeMeal: (id) =>
-      settle(async () => {
-        await getDatabase().meals.remove(id);
-        await reread();
-      }),
+    removeMeal: async (id) => {
+      await getDatabase().meals.remove(id);
+      await rereadAfterWrite();
+    },
 
-    refreshSteps: () => settle(refreshSteps),
+    refreshSteps,
 
-    connectHealth: () =>
-      settle(async () => {
-        const granted = await useHealthSyncStore
-          .getState()
-          .connect(['steps', 'weight', 'hydration']);
-        set({ stepsPermission: granted ? 'granted' : 'denied' });
-        if (granted) await refreshSteps();
-      }),
+    connectHealth: async () => {
+      const granted = await useHealthSyncStore.getState().connect(['steps', 'weight', 'hydration']);
+      set({ stepsPermission: granted ? 'granted' : 'denied' });
+      if (granted) await refreshSteps();
+    },
   };
 });

@@ -60,6 +60,11 @@ export async function flushAnalytics(): Promise<void> {
   }
 }
 
+/** Drops what is queued without sending it: events of an account that was just deleted. */
+export function dropQueuedAnalytics(): void {
+  queue = [];
+}
+
 export function startAnalyticsSession(id: string): void {
   sessionId = id;
   flushTimer ??= setInterval(() => void flushAnalytics(), ANALYTICS_FLUSH_INTERVAL_MS);

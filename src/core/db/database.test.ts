@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs';
+
 import {
   type Connection,
   getDatabase,
@@ -324,6 +326,49 @@ describe('reset', () => {
 
     await expect(database.reset()).rejects.toThrow('disk full');
     expect(counts(connection)).toEqual(TABLES.map(() => 1));
+  });
+});
+
+describe('reset on disk', () => {
+  /** Whether the database file or its write-ahead log holds the text anywhere, live or freed. */
+  const onDisk = (file: string, text: string) =>
+    [file, `${file}-wal`].some(
+      (path) => existsSync(path) && readFileSync(path).includes(Buffer.from(text, 'utf8')),
+    );
+
+  it.each([
+    ['a hunger note', 'NOTE-QUINCE-41'],
+    ['a meal name', 'MEAL-QUINCE-42'],
+    ['a fast note', 'FAST-QUINCE-43'],
+  ])('leaves %s readable nowhere in the file or its log', async (_, text) => {
+    const file = tempDatabasePath();
+    const { database, connection } = openTestHandle(file);
+    const at = new Date(AT);
+    // Enough rows that the texts fill pages of their own, which a deletion only marks as free.
+    for (let i = 0; i < 50; i += 1) {
+      await database.hunger.create({ type: 'EMOTIONAL', intensity: 2, note: `NOTE-QUINCE-41 ${i}`, recordedAt: at }); // prettier-ignore
+      await database.meals.create({
+        name: `MEAL-QUINCE-42 ${i}`,
+        kcal: 300, carbsG: null, proteinG: null, fatG: null, category: null, fiberG: null,
+        imageUri: null, source: 'MANUAL', barcode: null, recipeId: null, recordedAt: at,
+      }); // prettier-ignore
+      const fast = await database.fasts.create({
+        planId: '16_8',
+        targetSeconds: 57600,
+        startAt: at,
+      });
+      await database.fasts.update(fast.id, { note: `FAST-QUINCE-43 ${i}` });
+    }
+    connection.exec('PRAGMA wal_checkpoint(PASSIVE)');
+    expect(onDisk(file, text)).toBe(true);
+
+    await database.reset();
+    expect(onDisk(file, text)).toBe(false);
+    for (const table of TABLES) expect(rows(connection, `SELECT id FROM ${table}`)).toEqual([]);
+    // Still the app's database: writes go on at once.
+    await database.water.create(300, at);
+    expect(rows(connection, 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    connection.close();
   });
 });
 

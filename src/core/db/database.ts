@@ -107,6 +107,10 @@ export function openSqliteDatabase({
     reset: async () => {
       // All or nothing: a failure part-way leaves every table as it was.
       inTransaction(connection, () => connection.exec(RESET_SCRIPT));
+      // The removed texts would stay readable in free pages and the write-ahead log: rebuild the
+      // file without them, then empty the log into it.
+      connection.exec('VACUUM');
+      connection.exec('PRAGMA wal_checkpoint(TRUNCATE)');
     },
   };
   return { database, connection };

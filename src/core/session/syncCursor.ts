@@ -5,13 +5,20 @@ const CURSOR_KEY = 'sync.lastPulledAt';
 
 let generation = 0;
 
+/** A cursor further ahead of the device's clock than this counts as none. */
+export const SYNC_CURSOR_MAX_AHEAD_MS = 86_400_000;
+
 /**
  * The server's time of the last completed pull, as it sent it; none before the first. A stored
- * value that is no time text counts as none, so the next pull asks for everything.
+ * value that is no time text, or lies more than a day ahead of the device's clock, counts as
+ * none, so the next pull asks for everything: a pull since a far future time would never bring
+ * what other installations push.
  */
 export function readSyncCursor(): string | null {
   const stored = kv.getString(CURSOR_KEY);
-  return stored && normaliseIsoTime(stored) !== null ? stored : null;
+  const time = stored ? normaliseIsoTime(stored) : null;
+  if (!stored || time === null) return null;
+  return Date.parse(time) - Date.now() <= SYNC_CURSOR_MAX_AHEAD_MS ? stored : null;
 }
 
 export function writeSyncCursor(syncedAt: string): void {

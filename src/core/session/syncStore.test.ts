@@ -121,6 +121,8 @@ describe('a run against the server', () => {
     ['a record', '{"since":"2025-03-30T09:00:00.000Z"}'],
     ['a huge text', `2025-03-30T09:00:00.000Z${'0'.repeat(100_000)}`],
     ['a day that does not exist', '2025-02-30T09:00:00.000Z'],
+    ['in the year 9999', '9999-12-31T23:59:59.999Z'],
+    ['a day and a minute ahead of the clock', new Date(Date.now() + 86_460_000).toISOString()],
   ])('a stored cursor that is %s counts as none', async (_, stored) => {
     app = loadServerLink({ kv: { 'sync.lastPulledAt': stored }, secure: new Map() });
     await app.ensureSession('en');
@@ -130,6 +132,29 @@ describe('a run against the server', () => {
     await expect(run(true)).resolves.toBe(true);
     expect(syncRequests()).toEqual(['GET /sync/pull']);
     expect(app.kv.getString('sync.lastPulledAt')).toMatch(/^\d{4}-\d\d-\d\dT/);
+  });
+
+  it('pulls since a stored cursor up to a day ahead of the clock', async () => {
+    const ahead = new Date(Date.now() + 23 * 3_600_000).toISOString();
+    app = loadServerLink({ kv: { 'sync.lastPulledAt': ahead }, secure: new Map() });
+    await app.ensureSession('en');
+    server.requests.length = 0;
+    await expect(run(true)).resolves.toBe(true);
+    expect(syncRequests()).toEqual([`GET /sync/pull?since=${encodeURIComponent(ahead)}`]);
+  });
+
+  it('after a pull answered with a time in the year 9999, the next pull asks for everything and gets what another device pushed', async () => {
+    server.route('GET /sync/pull', () => ({
+      status: 200,
+      body: { changes: {}, syncedAt: '9999-12-31T23:59:59.999Z' },
+    }));
+    await expect(run(true)).resolves.toBe(true);
+    server.route('GET /sync/pull', null);
+    server.seed(deviceId(), { waterEntries: [remoteWater('w-elsewhere')] });
+
+    await expect(run(true)).resolves.toBe(true);
+    expect(syncRequests().at(-1)).toBe('GET /sync/pull');
+    expect(rows('water_entries').map((row) => row.id)).toEqual(['w-elsewhere']);
   });
 
   it('pushes the pending rows with the last sync time and stamps them', async () => {

@@ -1,4 +1,4 @@
-import type { Database } from '@/core/db';
+import type { Connection, Database } from '@/core/db';
 import type { HealthDataType, HealthService } from '@/core/health';
 
 import {
@@ -28,6 +28,7 @@ type Loaded = {
   store: StoreModule;
   profile: ProfileModule;
   db: Database;
+  connection: Connection;
   client: FakeHealthConnect;
   kv: typeof import('@/core/kv/kv').kv;
 };
@@ -42,7 +43,7 @@ function load(
   for (const [key, value] of Object.entries(options.stored ?? {}))
     kv.set(key, JSON.stringify(value));
   const dbModule = require('@/core/db') as typeof import('@/core/db');
-  const db = dbModule.openSqliteDatabase({ name: ':memory:' }).database;
+  const { database: db, connection } = dbModule.openSqliteDatabase({ name: ':memory:' });
   dbModule.setDatabaseForTests(db);
   const client = createFakeHealthConnect(
     options.client === undefined
@@ -53,7 +54,7 @@ function load(
   const store = require('./store') as StoreModule;
   const profile = require('@/core/profile/store') as ProfileModule;
   /* eslint-enable @typescript-eslint/no-require-imports */
-  return { store, profile, db, client, kv };
+  return { store, profile, db, connection, client, kv };
 }
 
 const state = (loaded: Loaded) => loaded.store.useHealthSyncStore.getState();
@@ -443,6 +444,86 @@ describe('syncNow', () => {
       await expect(state(loaded).syncNow()).rejects.toThrow('disk I/O error');
       expect(await state(loaded).syncNow()).toMatchObject({ weights: 1 });
     });
+  });
+});
+
+describe('an import overtaken by a deletion', () => {
+  /** A user with a record of every imported kind waiting in Health Connect. */
+  function filled() {
+    const loaded = load({ stored: { 'profile.v1': { heightCm: null } } });
+    enable(loaded, 'steps', 'weight', 'sleep', 'height');
+    loaded.client.add(
+      stepsRecord('2025-03-10T08:00:00.000Z', '2025-03-10T09:00:00.000Z', 4200),
+      weightRecord('2025-03-10T07:00:00.000Z', 80.2),
+      {
+        recordType: 'SleepSession',
+        startTime: '2025-03-09T22:00:00.000Z',
+        endTime: '2025-03-10T06:00:00.000Z',
+      },
+      { recordType: 'Height', time: '2025-01-01T00:00:00.000Z', height: { inMeters: 1.755 } },
+    );
+    return loaded;
+  }
+
+  /** Holds the client's next call of `method` until the returned function is called. */
+  function holdRead(
+    loaded: Loaded,
+    method: 'readRecords' | 'aggregateGroupByPeriod',
+    type: string,
+  ) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const reached = { value: false };
+    const original = loaded.client[method] as (...args: unknown[]) => Promise<unknown>;
+    Object.assign(loaded.client, {
+      [method]: async (...args: unknown[]) => {
+        const asked =
+          method === 'readRecords' ? args[0] : (args[0] as { recordType: string }).recordType;
+        if (asked === type && !reached.value) {
+          reached.value = true;
+          await held;
+        }
+        return original(...args);
+      },
+    });
+    return { release, reached };
+  }
+
+  const rowCounts = (loaded: Loaded) =>
+    ['step_entries', 'weight_entries', 'sleep_entries'].map(
+      (table) =>
+        loaded.connection.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get<{ n: number }>()!.n,
+    );
+
+  it.each<[string, 'readRecords' | 'aggregateGroupByPeriod', string]>([
+    ['steps', 'aggregateGroupByPeriod', 'Steps'],
+    ['weight', 'readRecords', 'Weight'],
+    ['sleep', 'readRecords', 'SleepSession'],
+    ['height', 'readRecords', 'Height'],
+  ])('writes nothing after a deletion that came while it read %s', async (_, method, type) => {
+    const loaded = filled();
+    const { release, reached } = holdRead(loaded, method, type);
+    const running = state(loaded).syncNow();
+    while (!reached.value) await new Promise((resolve) => setImmediate(resolve));
+
+    // What the deletion does to the health data, in its order.
+    loaded.store.invalidateHealthImports();
+    await loaded.db.reset();
+    for (const key of ['health.cursors', 'health.lastSyncedAt']) loaded.kv.delete(key);
+    loaded.store.useHealthSyncStore.setState({ lastSyncedAt: null });
+    loaded.profile.useProfileStore.getState().reset();
+    release();
+
+    await expect(running).resolves.toEqual({ weights: 0, steps: 0, sleep: 0 });
+    expect(rowCounts(loaded)).toEqual([0, 0, 0]);
+    expect(loaded.kv.getString('health.cursors')).toBeUndefined();
+    expect(loaded.kv.getString('health.lastSyncedAt')).toBeUndefined();
+    expect(state(loaded).lastSyncedAt).toBeNull();
+    expect(loaded.profile.useProfileStore.getState().profile.heightCm).toBeNull();
+
+    // The next import is the new user's own, and writes as usual.
+    await expect(state(loaded).syncNow()).resolves.toMatchObject({ weights: 1, sleep: 1 });
+    expect(rowCounts(loaded)).toEqual([1, 1, 1]);
   });
 });
 

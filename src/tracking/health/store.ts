@@ -116,9 +116,33 @@ function readStart(type: 'weight' | 'sleep', now: Date): Date {
   return new Date(cursor.getTime() - HEALTH_READ_OVERLAP_MS);
 }
 
+/**
+ * Bumped when the user's data is deleted: an import begun before that writes nothing afterwards,
+ * neither rows nor cursors nor the profile's height.
+ */
+let importGeneration = 0;
+
+/** The import was overtaken by a deletion of the user's data. */
+class ImportSuperseded extends Error {}
+
+/** Throws once a deletion has begun since `generation` was taken. */
+function stillCurrent(generation: number): void {
+  if (importGeneration !== generation) throw new ImportSuperseded();
+}
+
+/** Makes every running import stop before its next write; the next import starts afresh. */
+export function invalidateHealthImports(): void {
+  importGeneration += 1;
+  running = null;
+}
+
 const roundTenthHalfUp = (kg: number) => Math.floor(kg * 10 + 0.5 + 1e-9) / 10;
 
-async function importWeights(service: HealthService, db: Database): Promise<number> {
+async function importWeights(
+  service: HealthService,
+  db: Database,
+  generation: number,
+): Promise<number> {
   const { samples, cursor } = await service.readWeights(readStart('weight', new Date()));
   let imported = 0;
   for (const sample of samples) {
@@ -126,6 +150,7 @@ async function importWeights(service: HealthService, db: Database): Promise<numb
     // A few grams round to no weight at all, which is no weighing.
     if (weightKg <= 0) continue;
     if (await db.weights.hasExternal(sample.source, sample.externalId)) continue;
+    stillCurrent(generation);
     try {
       await db.weights.create({
         weightKg,
@@ -143,6 +168,7 @@ async function importWeights(service: HealthService, db: Database): Promise<numb
       if (!(await db.weights.hasExternal(sample.source, sample.externalId))) throw error;
     }
   }
+  stillCurrent(generation);
   storeCursor('weight', cursor);
   return imported;
 }
@@ -150,6 +176,7 @@ async function importWeights(service: HealthService, db: Database): Promise<numb
 async function runImport(
   enabled: HealthEnabled,
   set: (partial: Partial<HealthSyncState>) => void,
+  generation: number,
 ): Promise<HealthSyncCounts> {
   const service = getHealthService();
   const counts: HealthSyncCounts = { weights: 0, steps: 0, sleep: 0 };
@@ -166,17 +193,20 @@ async function runImport(
     );
     const source = service.platform === 'healthkit' ? 'HEALTHKIT' : 'HEALTH_CONNECT';
     for (const day of days) {
+      stillCurrent(generation);
       await db.steps.put({ date: day.date, steps: day.steps, source });
       counts.steps += 1;
     }
+    stillCurrent(generation);
     storeCursor('steps', new Date().toISOString());
   }
 
-  if (enabled.weight === true) counts.weights = await importWeights(service, db);
+  if (enabled.weight === true) counts.weights = await importWeights(service, db, generation);
 
   if (enabled.sleep === true) {
     const { samples, cursor } = await service.readSleep(readStart('sleep', new Date()));
     for (const sample of samples) {
+      stillCurrent(generation);
       await db.sleep.put({
         startAt: sample.value.startAt,
         endAt: sample.value.endAt,
@@ -185,17 +215,20 @@ async function runImport(
       });
       counts.sleep += 1;
     }
+    stillCurrent(generation);
     storeCursor('sleep', cursor);
   }
 
   if (enabled.height === true && profile.heightCm === null) {
     const cm = await service.readHeightCm();
+    stillCurrent(generation);
     // The user may have typed a height while the read ran; theirs stands.
     if (cm !== null && cm !== 0 && useProfileStore.getState().profile.heightCm === null) {
       useProfileStore.getState().update({ heightCm: Math.round(cm) });
     }
   }
 
+  stillCurrent(generation);
   const lastSyncedAt = new Date().toISOString();
   writeJson(HEALTH_LAST_SYNCED_KEY, lastSyncedAt);
   set({ lastSyncedAt });
@@ -256,9 +289,15 @@ export const useHealthSyncStore = create<HealthSyncState>((set, get) => ({
       return running.done.catch(() => undefined).then(() => get().syncNow());
     }
     const snapshot = { ...enabled };
-    const done = runImport(snapshot, set).finally(() => {
-      running = null;
-    });
+    const done = runImport(snapshot, set, importGeneration)
+      .catch((error: unknown) => {
+        // Overtaken by a deletion: what it read is not the user's any more, so it counts nothing.
+        if (error instanceof ImportSuperseded) return { weights: 0, steps: 0, sleep: 0 };
+        throw error;
+      })
+      .finally(() => {
+        if (running?.done === done) running = null;
+      });
     running = { enabled: snapshot, done };
     return done;
   },

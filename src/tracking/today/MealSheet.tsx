@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -10,7 +10,8 @@ import { canSaveMeal, EMPTY_MEAL_FORM, mealFromForm, type MealFormTexts } from '
 export type MealSheetProps = {
   visible: boolean;
   onClose: () => void;
-  onSave: (meal: NewMealLog) => void;
+  /** Stores the meal; the sheet closes once it resolves, and stays with the form when it rejects. */
+  onSave: (meal: NewMealLog) => Promise<void>;
 };
 
 export function MealSheet({ visible, onClose, onSave }: MealSheetProps) {
@@ -28,8 +29,21 @@ function MealForm({ onClose, onSave }: Omit<MealSheetProps, 'visible'>) {
   const edit = (field: keyof MealFormTexts) => (text: string) =>
     setForm((current) => ({ ...current, [field]: text }));
 
-  const save = () => {
-    onSave(mealFromForm(form, new Date()));
+  const [failed, setFailed] = useState(false);
+  const saving = useRef(false);
+
+  const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    setFailed(false);
+    try {
+      await onSave(mealFromForm(form, new Date()));
+    } catch {
+      setFailed(true);
+      return;
+    } finally {
+      saving.current = false;
+    }
     onClose();
   };
 
@@ -56,8 +70,13 @@ function MealForm({ onClose, onSave }: Omit<MealSheetProps, 'visible'>) {
       <Button
         label={t('action.save', { ns: 'common' })}
         disabled={!canSaveMeal(form)}
-        onPress={save}
+        onPress={() => void save()}
       />
+      {failed ? (
+        <AppText variant="caption" tone="danger">
+          {t('meals.saveFailed')}
+        </AppText>
+      ) : null}
     </View>
   );
 }

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { MealLog } from '@/core/db';
+import type { MealLog, NewMealLog } from '@/core/db';
 
 import { InSafeArea } from '../../../test/safeArea';
 import { MealSheet } from './MealSheet';
@@ -72,9 +72,19 @@ describe('MealsCard', () => {
   });
 });
 
+describe('MealsCard total', () => {
+  it.each([
+    ['two meals', [420, 600], '1,020 kcal logged today'],
+    ['meals whose sum is too large to be a number', [1.5e308, 1.5e308], '— kcal logged today'],
+  ])('of %s reads %p', (_, kcals, text) => {
+    showCard(kcals.map((kcal, i) => meal(`m${i}`, 'Stew', kcal, 'MANUAL')));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
 describe('MealSheet', () => {
   function showSheet() {
-    const onSave = jest.fn();
+    const onSave = jest.fn(async (_meal: NewMealLog) => {});
     const onClose = jest.fn();
     const view = render(<MealSheet visible onClose={onClose} onSave={onSave} />, {
       wrapper: InSafeArea,
@@ -96,13 +106,13 @@ describe('MealSheet', () => {
     expect(save().props.accessibilityState.disabled).toBe(disabled);
   });
 
-  it('reads what was typed into a manual meal, then closes', () => {
+  it('reads what was typed into a manual meal, then closes once it is stored', async () => {
     const { onSave, onClose } = showSheet();
     type('Meals', ' Lentil soup ');
     type('kcal', '007');
     type('C', '12,5');
     type('P', '1.2.3');
-    fireEvent.press(save());
+    await act(async () => fireEvent.press(save()));
     expect(onSave).toHaveBeenCalledWith(
       expect.objectContaining({
         name: 'Lentil soup',

@@ -31,6 +31,8 @@ export function MealsCard({ meals, locale, onAdd, onScan, onRemove }: MealsCardP
     return key ? t(key) : source;
   };
   const kcal = meals.reduce((sum, meal) => sum + meal.kcal, 0);
+  // Pulled meals can hold figures whose sum is too large to be a number.
+  const total = Number.isFinite(kcal) ? formatNumber(kcal, locale) : '—';
 
   return (
     <Card style={styles.card}>
@@ -38,7 +40,7 @@ export function MealsCard({ meals, locale, onAdd, onScan, onRemove }: MealsCardP
         <AppText variant="subtitle">{t('meals.title')}</AppText>
         {meals.length > 0 ? (
           <AppText variant="caption" tone="muted">
-            {t('meals.total', { kcal: formatNumber(kcal, locale) })}
+            {t('meals.total', { kcal: total })}
           </AppText>
         ) : null}
       </View>
