@@ -50,9 +50,9 @@ function RecipeView({ recipe, servings, onServings }: RecipeViewProps) {
   const [logState, setLogState] = useState<LogState>('idle');
   const logging = useRef(false);
 
-  const shown = (value: number) =>
-    Number.isFinite(value) ? formatNumber(roundOne(scale(value, recipe, servings)), locale) : BLANK;
-  const grams = (value: number) => `${shown(value)} g`;
+  const shown = (value: number | undefined) =>
+    value !== undefined ? formatNumber(roundOne(scale(value, recipe, servings)), locale) : BLANK;
+  const grams = (value: number | undefined) => `${shown(value)} g`;
 
   const log = async () => {
     // A second tap while the first is being stored logs nothing more.
@@ -147,7 +147,7 @@ function RecipeView({ recipe, servings, onServings }: RecipeViewProps) {
           <View key={index} style={[styles.ingredient, { borderBottomColor: theme.border }]}>
             <AppText style={styles.ingredientName}>{ingredient.name}</AppText>
             <AppText variant="bodyStrong" tone="muted">
-              {`${shown(ingredient.amount)} ${ingredient.unit ?? ''}`.trimEnd()}
+              {`${shown(ingredient.amount)} ${ingredient.unit}`.trimEnd()}
             </AppText>
           </View>
         ))}

@@ -19,8 +19,8 @@ export const scale = (value: number, recipe: Recipe, servings: number): number =
 /** The meal a press of the log button stores: the figures for the chosen servings. */
 export function recipeMeal(recipe: Recipe, servings: number, at: Date): NewMealLog {
   // Grams the server left out are stored as unknown, not as NaN.
-  const figure = (value: number) =>
-    Number.isFinite(value) ? roundOne(scale(value, recipe, servings)) : null;
+  const figure = (value: number | undefined) =>
+    value !== undefined ? roundOne(scale(value, recipe, servings)) : null;
   return {
     name: recipe.title,
     kcal: halfUp(scale(recipe.kcal, recipe, servings)),
