@@ -120,6 +120,18 @@ function answerUpToScreening({
   next();
 }
 
+/** Opens the questionnaire once the server's flow is in use. */
+async function openWith(flow: unknown) {
+  server.serveOnboardingFlow(flow);
+  const router = await open();
+  await waitFor(() => expect(useOnboardingStore.getState().flow).not.toBe(DEFAULT_ONBOARDING_FLOW));
+  return router;
+}
+const completed = () =>
+  waitFor(() => expect(useProfileStore.getState().profile.onboardingCompletedAt).not.toBeNull());
+
+const builtIn = (id: string) => DEFAULT_ONBOARDING_FLOW.screens.find((s) => s.id === id)!;
+
 describe('the walk', () => {
   it('lets the user on only with an answer that passes', async () => {
     await open();
@@ -209,6 +221,76 @@ describe('the walk', () => {
     expect(
       screen.getByRole('radio', { name: 'Improve my health' }).props.accessibilityState.selected,
     ).toBe(true);
+  });
+
+  const answered = {
+    goal: 'lose',
+    gender: 'FEMALE',
+    birthYear: '1990',
+    heightCm: 172,
+    startWeightKg: '72',
+    goalWeightKg: '',
+    activityLevel: '3',
+    experience: 'tried',
+    eatingWindow: 'early',
+  };
+  it.each<[string, number, Record<string, string[] | string>, string, string]>([
+    ['a choice', 0, {}, 'Continue', 'How do you identify?'],
+    ['the birth year', 2, {}, 'Continue', 'How tall are you?'],
+    ['the height', 3, {}, 'Continue', 'What is your current weight?'],
+    ['the current weight', 4, {}, 'Continue', 'Do you have a goal weight?'],
+    ['the goal weight', 5, {}, 'Continue', 'How active are you?'],
+    ['the goal weight’s Skip', 5, {}, 'I would rather not set one', 'How active are you?'],
+    ['the eating window', 8, {}, 'Continue', 'A few health questions'],
+    [
+      'the screening with a condition ticked',
+      9,
+      { screeningFlags: ['medication'] },
+      'Continue',
+      'Talk to your doctor before starting',
+    ],
+    [
+      'the guidance',
+      10,
+      { screeningFlags: ['medication'] },
+      'I understand, continue',
+      'A plan to start with',
+    ],
+  ])('a double press on %s moves one screen on', async (_, at, more, label, nextTitle) => {
+    const { setAnswer, goTo } = useOnboardingStore.getState();
+    for (const [key, value] of Object.entries({ ...answered, ...more })) setAnswer(key, value);
+    goTo(at);
+    await open();
+    const button = screen.getByRole('button', { name: label });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    shows(nextTitle);
+    expect(useOnboardingStore.getState().index).toBe(at + 1);
+  });
+
+  it('a double press on an age under 18 turns the user away once', async () => {
+    useOnboardingStore.getState().setAnswer('birthYear', String(YEAR - 12));
+    useOnboardingStore.getState().goTo(2);
+    await open();
+    const button = continueButton();
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    shows('Vellorine is for adults');
+    expect(eventNames()).toEqual(['onboarding_started', 'onboarding_blocked_age']);
+  });
+
+  it('reads a birth year only once it is a year, so the step count holds while typing', async () => {
+    useOnboardingStore.getState().goTo(2);
+    await open();
+    const counts = ['1', '19', '195', '1950'].map((typed) => {
+      type('e.g. 1990', typed);
+      return screen.getByText(/^Step \d+ of \d+$/).props.children;
+    });
+    expect(counts).toEqual(['Step 3 of 11', 'Step 3 of 11', 'Step 3 of 11', 'Step 3 of 12']);
   });
 
   it('skips a goal under the floor: the answer is cleared and the walk goes on', async () => {
@@ -445,6 +527,17 @@ describe('units', () => {
   });
 });
 
+it('keeps a weight at its bound passing when the unit changes', async () => {
+  useOnboardingStore.getState().setAnswer('startWeightKg', '30');
+  useOnboardingStore.getState().goTo(3);
+  await open();
+  type('170', '200');
+  fireEvent.press(screen.getByRole('button', { name: 'Imperial (lb, ft)' }));
+  next();
+  expect(screen.getByPlaceholderText('0.0').props.value).toBe('66.2');
+  expect(canContinue()).toBe(true);
+});
+
 describe('a flow from the server', () => {
   /** The server's answer waits until the test lets it go. */
   function holdFlow(flow: unknown) {
@@ -462,14 +555,11 @@ describe('a flow from the server', () => {
     };
   }
   const info = (id: string, titleKey: string) => ({ id, type: 'info', titleKey });
+  const [, , birthYear] = DEFAULT_ONBOARDING_FLOW.screens;
 
   it('keeps the position, or shows the last screen of a shorter list, and steps back from there', async () => {
     const arrive = holdFlow({
-      screens: [
-        info('one', 'done.title'),
-        info('two', 'language.title'),
-        info('three', 'plan.title'),
-      ],
+      screens: [birthYear, info('two', 'language.title'), info('three', 'plan.title')],
     });
     await open();
     choose('Manage my weight');
@@ -519,29 +609,150 @@ describe('a flow from the server', () => {
           options: [{ value: 'yes', labelKey: 'disclaimer.accept' }],
         },
         DEFAULT_ONBOARDING_FLOW.screens[0],
+        birthYear,
         info('end', 'done.title'),
       ],
     });
+    useOnboardingStore.getState().setAnswer('birthYear', '1990');
     await open();
     choose('Manage my weight');
     next();
     await arrive();
     next();
+    shows('What year were you born?');
+    next();
     shows('You are set');
     next();
     shows('Before you start');
-    shows('Step 1 of 3');
+    shows('Step 1 of 4');
     expect(useProfileStore.getState().profile.onboardingCompletedAt).toBeNull();
     choose('I understand and accept');
-    next();
-    next();
-    next();
+    for (let i = 0; i < 4; i++) next();
     await waitFor(() =>
       expect(useProfileStore.getState().profile.onboardingCompletedAt).not.toBeNull(),
     );
     expect(events.at(-1)).toEqual([
       'onboarding_completed',
-      { plan: '16_8', screeningFlags: 0, goalSet: false, screens: 3 },
+      { plan: '16_8', screeningFlags: 0, goalSet: false, screens: 4 },
     ]);
   });
+});
+
+describe('a server flow cannot get round', () => {
+  const end = { id: 'end', type: 'info', titleKey: 'done.title' };
+  const year = builtIn('birth_year');
+
+  it.each<[string, Record<string, unknown>, string, 'blocked' | 'asked again']>([
+    [
+      'the age rule dropped',
+      { validation: { min: 1900, max: 2100 } },
+      String(YEAR - 12),
+      'blocked',
+    ],
+    ['the rule and bounds dropped', { validation: undefined }, String(YEAR - 12), 'blocked'],
+    [
+      'a date field without the rule',
+      { type: 'date_input', validation: {} },
+      String(YEAR - 17),
+      'blocked',
+    ],
+    ['a year before 1900 without bounds', { validation: {} }, '1850', 'asked again'],
+    ['a two-digit year without bounds', { validation: {} }, '13', 'asked again'],
+  ])('the age gate with %s', async (_, changes, typed, outcome) => {
+    await openWith({ screens: [{ ...year, ...changes }, end] });
+    type('e.g. 1990', typed);
+    next();
+    shows('You are set');
+    next();
+    if (outcome === 'blocked') {
+      shows('Vellorine is for adults');
+      expect(eventNames()).toEqual(['onboarding_started', 'onboarding_blocked_age']);
+      expect(kv.getString('onboarding.answers.v1')).toBe('{}');
+    } else {
+      shows('What year were you born?');
+      expect(eventNames()).toEqual(['onboarding_started']);
+    }
+    expect(useProfileStore.getState().profile.onboardingCompletedAt).toBeNull();
+  });
+
+  const withHeartCondition = {
+    screens: DEFAULT_ONBOARDING_FLOW.screens.map((s) =>
+      s.id === 'screening'
+        ? {
+            ...s,
+            options: [...s.options!, { value: 'heart_condition', labelKey: 'heart.condition' }],
+          }
+        : s,
+    ),
+  };
+
+  it.each<[string[], string[], number]>([
+    [['heart.condition'], [], 1],
+    [['heart.condition', 'Pregnant or nursing'], ['pregnancy'], 2],
+  ])(
+    'a ticked condition the app does not know: %j counts as a flag',
+    async (ticked, kept, count) => {
+      await openWith(withHeartCondition);
+      answerUpToScreening({ flags: ticked, experience: 'This is new to me' });
+      shows('Talk to your doctor before starting');
+      shows('Step 11 of 12');
+      next();
+      shows('Pick the plan your healthcare provider is comfortable with.');
+      expect(screen.queryByText('Recommended for you')).toBeNull();
+      choose('16:8 — Classic');
+      jest.setSystemTime(FINISH);
+      next();
+
+      await completed();
+      expect(useProfileStore.getState().profile).toMatchObject({
+        screeningFlags: kept,
+        screeningAckAt: FINISH.toISOString(),
+        defaultPlanId: '16_8',
+      });
+      expect(events.slice(1)).toEqual([
+        [
+          'onboarding_completed',
+          { plan: '16_8', screeningFlags: count, goalSet: false, screens: 12 },
+        ],
+        ['screening_flagged', { count }],
+      ]);
+    },
+  );
+
+  const planChoice = {
+    id: 'plan',
+    type: 'single_select',
+    field: 'defaultPlanId',
+    required: true,
+    titleKey: 'plan.title',
+    options: ['18_6', '20_4', '16_8'].map((value) => ({ value, labelKey: `plans.${value}` })),
+  };
+
+  it.each<[string, string, string[], string]>([
+    ['18_6', 'This is new to me', [], '14_10'],
+    ['20_4', 'I fast regularly', [], '16_8'],
+    ['20_4', 'I fast regularly', ['Pregnant or nursing'], '14_10'],
+    ['16_8', 'This is new to me', ['Pregnant or nursing'], '16_8'],
+  ])(
+    'a plan choice of %s with experience %j and flags %j ends as %s',
+    async (plan, experience, flags, expected) => {
+      await openWith({
+        screens: [year, builtIn('experience'), builtIn('screening'), planChoice],
+      });
+      type('e.g. 1990', '1990');
+      next();
+      choose(experience);
+      next();
+      for (const flag of flags) choose(flag);
+      next();
+      choose(`plans.${plan}`);
+      next();
+
+      await completed();
+      expect(useProfileStore.getState().profile.defaultPlanId).toBe(expected);
+      expect(events.find(([name]) => name === 'onboarding_completed')?.[1]).toMatchObject({
+        plan: expected,
+      });
+    },
+  );
 });

@@ -8,13 +8,13 @@ import { Button } from '@/core/ui';
 import type { UnitSystem } from '@/core/units';
 
 import { AgeBlockedScreen } from './AgeBlockedScreen';
-import { answerKeyOf, type AnswerValue } from './flow';
+import { answerKeyOf, type AnswerValue, type FlowScreen } from './flow';
 import { type AnswerValidation, answerOf } from './rules';
 import { ScreenRenderer } from './ScreenRenderer';
 import { StepShell } from './StepShell';
 import { useOnboardingStore } from './store';
 import { useFlowText } from './useFlowText';
-import { convertedWeights, finishedProfile, firstUnfinished, statusOf, walkOf } from './walk';
+import { convertedWeights, finishedProfile, finishStop, type View, viewOf, walkOf } from './walk';
 
 const canContinue = (validation: AnswerValidation) =>
   validation.status === 'ok' || validation.status === 'age_blocked';
@@ -30,7 +30,16 @@ function changeUnit(next: UnitSystem) {
   const previous = profile.unitSystem;
   update({ unitSystem: next });
   const { flow, answers, setAnswer } = useOnboardingStore.getState();
-  for (const [key, text] of convertedWeights(flow, answers, previous, next)) setAnswer(key, text);
+  for (const [key, text] of convertedWeights(flow, answers, previous, next, new Date())) {
+    setAnswer(key, text);
+  }
+}
+
+/** The screen the store shows now, which may be ahead of the last drawing. */
+function viewNow(): View | null {
+  const { flow, answers, index } = useOnboardingStore.getState();
+  const units = useProfileStore.getState().profile.unitSystem;
+  return viewOf(flow, answers, index, units, new Date());
 }
 
 /** The first-run questionnaire, one visible screen of the flow at a time. */
@@ -53,16 +62,12 @@ export function OnboardingScreen() {
 
   if (blocked) return <AgeBlockedScreen />;
 
-  const now = new Date();
-  const walk = walkOf(flow, answers, now);
+  const view = viewOf(flow, answers, index, unitSystem, new Date());
+  if (!view) return null;
+  const { walk, position, shown, validation } = view;
   const { visible } = walk;
-  if (visible.length === 0) return null;
-
-  const position = Math.min(index, visible.length - 1);
-  const shown = visible[position];
   const key = answerKeyOf(shown);
   const value = answerOf(answers, key);
-  const validation = statusOf(shown, answers, walk, unitSystem, now);
   const store = useOnboardingStore.getState();
 
   const finish = () => {
@@ -70,18 +75,18 @@ export function OnboardingScreen() {
     const state = useOnboardingStore.getState();
     const units = useProfileStore.getState().profile.unitSystem;
     const current = walkOf(state.flow, state.answers, at);
-    // The flow may have changed under the walk: every screen shown is checked again.
-    const unfinished = firstUnfinished(state.answers, current, units, at);
-    if (unfinished) {
-      if (unfinished.validation.status === 'age_blocked') turnAway();
-      else state.goTo(unfinished.index);
+    const stop = finishStop(state.answers, current, units, at);
+    if (stop) {
+      if (stop.blocked) turnAway();
+      else state.goTo(stop.index);
       return;
     }
     finished.current = true;
 
     const result = finishedProfile(state.answers, current, units, at);
     const stamp = at.toISOString();
-    const flagCount = result.screeningFlags.length;
+    // Conditions only a server flow lists count too, though the profile keeps the known ones.
+    const flagCount = current.flags.length;
     const profile = useProfileStore.getState();
     profile.update({
       goal: result.goal,
@@ -112,17 +117,32 @@ export function OnboardingScreen() {
     router.replace('/');
   };
 
-  const advance = (status: AnswerValidation) => {
-    if (finished.current) return;
-    if (status.status === 'age_blocked') turnAway();
-    else if (position >= visible.length - 1) finish();
-    else store.goNext();
+  /**
+   * The view a press acts on, or null when the press is stale: it counts only for the screen it
+   * was drawn on, so a second tap that lands before the redraw cannot pass the next screen too.
+   */
+  const pressed = (on: FlowScreen): View | null => {
+    if (finished.current || useOnboardingStore.getState().blocked) return null;
+    const live = viewNow();
+    return live && live.shown.id === on.id ? live : null;
   };
 
-  const skip = () => {
-    if (finished.current) return;
-    store.setAnswer(key, null);
-    advance(validation);
+  const advance = (live: View, status: AnswerValidation) => {
+    if (status.status === 'age_blocked') turnAway();
+    else if (live.position >= live.walk.visible.length - 1) finish();
+    else useOnboardingStore.getState().goNext();
+  };
+
+  const onContinue = (on: FlowScreen) => {
+    const live = pressed(on);
+    if (live && canContinue(live.validation)) advance(live, live.validation);
+  };
+
+  const onSkip = (on: FlowScreen) => {
+    const live = pressed(on);
+    if (!live) return;
+    useOnboardingStore.getState().setAnswer(answerKeyOf(live.shown), null);
+    advance(live, live.validation);
   };
 
   let continueLabel = t('action.continue', { ns: 'common' });
@@ -142,10 +162,10 @@ export function OnboardingScreen() {
           <Button
             label={continueLabel}
             disabled={!canContinue(validation)}
-            onPress={() => advance(validation)}
+            onPress={() => onContinue(shown)}
           />
           {skippable ? (
-            <Button variant="ghost" label={t('goalWeight.skip')} onPress={skip} />
+            <Button variant="ghost" label={t('goalWeight.skip')} onPress={() => onSkip(shown)} />
           ) : null}
         </>
       }

@@ -9,7 +9,19 @@ const screen = (members: Record<string, unknown> = {}) => ({
   titleKey: 'goal.title',
   ...members,
 });
-const flowOf = (...screens: unknown[]) => ({ name: 'server', version: 3, screens });
+const year = {
+  id: 'year',
+  type: 'number_input',
+  field: 'birthYear',
+  required: true,
+  titleKey: 'age.title',
+};
+/** A flow of the given screens after a sound birth-year screen. */
+const flowOf = (...screens: unknown[]) => ({
+  name: 'server',
+  version: 3,
+  screens: [year, ...screens],
+});
 
 describe('parseFlow', () => {
   it('takes the built-in flow as it is', () => {
@@ -25,15 +37,29 @@ describe('parseFlow', () => {
     expect(parsed).toEqual({
       name: 'server',
       version: 3,
-      screens: [{ id: 'a', type: 'slider', titleKey: 'goal.title' }],
+      screens: [year, { id: 'a', type: 'slider', titleKey: 'goal.title' }],
     });
+  });
+
+  it.each<[string, unknown]>([
+    ['a birth year without the age rule or bounds', { screens: [{ ...year, validation: {} }] }],
+    ['a birth year under its id', { screens: [{ ...year, id: 'birthYear', field: undefined }] }],
+    ['a birth year as a date', { screens: [{ ...year, type: 'date_input' }] }],
+    [
+      'a required screening screen without options',
+      flowOf(screen({ type: 'screening', required: true })),
+    ],
+    ['an optional choice without options', flowOf(screen({ options: [] }))],
+    ['equal bounds', flowOf(screen({ type: 'number_input', validation: { min: 5, max: 5 } }))],
+  ])('takes %s', (_, value) => {
+    expect(parseFlow(value)).not.toBeNull();
   });
 
   it.each<[string, unknown]>([
     ['nothing', null],
     ['a list', [screen()]],
     ['no screens', { name: 'x' }],
-    ['an empty screen list', flowOf()],
+    ['an empty screen list', { screens: [] }],
     ['screens that are no list', { screens: { a: screen() } }],
     ['a screen that is no record', flowOf('goal')],
     ['a screen without id', flowOf(screen({ id: undefined }))],
@@ -55,6 +81,32 @@ describe('parseFlow', () => {
     ['skipIf without field', flowOf(screen({ skipIf: { equals: [] } }))],
     ['skipIf equal to a record', flowOf(screen({ skipIf: { field: 'x', equals: { a: 1 } } }))],
     ['body keys that are no texts', flowOf(screen({ bodyKeys: [1] }))],
+    // Shapes that fit but would let a minor through or leave the user stuck.
+    ['no birth-year screen', { screens: [screen({ options: [{ value: 'a', labelKey: 'b' }] })] }],
+    ['an optional birth year', { screens: [{ ...year, required: false }] }],
+    ['a birth year without required', { screens: [{ ...year, required: undefined }] }],
+    [
+      'a birth year hidden by skipIf',
+      { screens: [{ ...year, skipIf: { field: 'goal', equals: 'health' } }] },
+    ],
+    [
+      'a birth year asked as a choice',
+      {
+        screens: [{ ...year, type: 'single_select', options: [{ value: '1990', labelKey: 'b' }] }],
+      },
+    ],
+    ['a birth year on an info screen', { screens: [{ ...year, type: 'info' }] }],
+    ['a required screen the app cannot draw', flowOf(screen({ type: 'slider', required: true }))],
+    ['a required single choice without options', flowOf(screen({ required: true, options: [] }))],
+    [
+      'a required multiple choice without options',
+      flowOf(screen({ type: 'multi_select', required: true })),
+    ],
+    ['min above max', flowOf(screen({ type: 'number_input', validation: { min: 5, max: 4 } }))],
+    [
+      'min above max on the birth year',
+      { screens: [{ ...year, validation: { min: 2100, max: 1900 } }] },
+    ],
   ])('refuses %s', (_, value) => {
     expect(parseFlow(value)).toBeNull();
   });

@@ -53,6 +53,9 @@ export type OnboardingAnswers = Record<string, AnswerValue>;
 /** The key an answer of this screen is stored under. */
 export const answerKeyOf = (screen: FlowScreen): string => screen.field ?? screen.id;
 
+/** The answer the age rules read, whatever screen of the flow asks for it. */
+export const BIRTH_YEAR_KEY = 'birthYear';
+
 const options = (group: string, values: readonly string[], icons?: readonly string[]) =>
   values.map((value, i) => ({
     value,
@@ -254,11 +257,52 @@ function screen(value: unknown): FlowScreen | typeof INVALID {
   return parsed as FlowScreen;
 }
 
+/** The types the renderer draws; a screen of any other type has an empty body. */
+const DRAWN_TYPES: readonly string[] = [
+  'single_select',
+  'multi_select',
+  'screening',
+  'number_input',
+  'date_input',
+  'height_input',
+  'weight_input',
+  'info',
+  'plan_suggestion',
+];
+const CHOICE_TYPES: readonly string[] = ['single_select', 'multi_select'];
+const YEAR_TYPES: readonly string[] = ['number_input', 'date_input'];
+
+/**
+ * The screen every flow must carry, so that the age gate always has a year to read: a typed
+ * year, required, never hidden.
+ */
+export const isBirthYearScreen = (screen: FlowScreen): boolean =>
+  answerKeyOf(screen) === BIRTH_YEAR_KEY &&
+  screen.required === true &&
+  screen.skipIf === undefined &&
+  YEAR_TYPES.includes(screen.type);
+
+/**
+ * A screen no answer can get past: bounds that exclude every number, or a required screen that
+ * draws nothing or offers nothing to choose.
+ */
+function locksOut(screen: FlowScreen): boolean {
+  const { min, max } = screen.validation ?? {};
+  if (min !== undefined && max !== undefined && min > max) return true;
+  if (!screen.required) return false;
+  if (!DRAWN_TYPES.includes(screen.type)) return true;
+  return CHOICE_TYPES.includes(screen.type) && (screen.options ?? []).length === 0;
+}
+
 /**
  * The flow in a value from the server or the cache, or null when it does not fit: an object
  * with at least one screen, every screen with a unique text id, a text type and title key, and
  * its optional members of the right shapes. A stored flow is checked the same way, since a
  * screen that cannot be drawn would fail at every start.
+ *
+ * Beyond its shape, a flow must be safe to walk: it asks for the birth year on a screen that
+ * can neither be skipped nor hidden, and no screen locks the user out (`locksOut`). Cached, such
+ * a flow would stop every later start.
  */
 export function parseFlow(value: unknown): OnboardingFlow | null {
   if (!isRecord(value) || !Array.isArray(value.screens) || value.screens.length === 0) {
@@ -267,6 +311,7 @@ export function parseFlow(value: unknown): OnboardingFlow | null {
   const screens = listOf(screen)(value.screens);
   if (screens === INVALID) return null;
   if (new Set(screens.map((s) => s.id)).size !== screens.length) return null;
+  if (!screens.some(isBirthYearScreen) || screens.some(locksOut)) return null;
   return {
     name: isText(value.name) ? value.name : '',
     version: isFiniteNumber(value.version) ? value.version : 0,

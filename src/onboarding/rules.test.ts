@@ -2,6 +2,7 @@ import { DEFAULT_ONBOARDING_FLOW, type FlowScreen, type OnboardingAnswers } from
 import {
   answersToProfile,
   calorieFeaturesOn,
+  raisedFlagsFrom,
   screeningFlagsFrom,
   suggestPlan,
   validateAnswer,
@@ -164,6 +165,26 @@ describe('screening flags', () => {
     ],
   ])('%s', (_, answers, expected) => {
     expect(screeningFlagsFrom(answers, NOW)).toEqual(expected);
+  });
+
+  it.each<[string, OnboardingAnswers, string[]]>([
+    [
+      'keep a condition only the server lists, once',
+      { screeningFlags: ['heart_condition', 'pregnancy', 'heart_condition'] },
+      ['heart_condition', 'pregnancy'],
+    ],
+    [
+      'apply the 65-plus rule to them too',
+      { birthYear: '1960', screeningFlags: ['heart_condition'] },
+      ['heart_condition', 'age_out_of_range'],
+    ],
+    [
+      'drop a ticked 65-plus box under 65',
+      { birthYear: '1961', screeningFlags: ['age_out_of_range'] },
+      [],
+    ],
+  ])('raised flags %s', (_, answers, expected) => {
+    expect(raisedFlagsFrom(answers, NOW)).toEqual(expected);
   });
 
   it('switch calorie features off for an eating disorder only', () => {

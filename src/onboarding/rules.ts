@@ -7,9 +7,16 @@ import {
   type ScreeningFlag,
   validateGoalWeight,
 } from '@/core/rules/safety';
-import { isPlanId, type PlanId } from '@/fasting/rules';
+import { findPlan, isPlanId, isPlanUnlocked, type PlanId } from '@/fasting/rules';
 
-import type { AnswerValue, FlowScreen, OnboardingAnswers, OnboardingFlow, SkipValue } from './flow';
+import {
+  type AnswerValue,
+  BIRTH_YEAR_KEY,
+  type FlowScreen,
+  type OnboardingAnswers,
+  type OnboardingFlow,
+  type SkipValue,
+} from './flow';
 
 export type AnswerValidation =
   | { status: 'ok' | 'empty' | 'age_blocked' }
@@ -46,6 +53,10 @@ const MIN_ACTIVITY_LEVEL = 1;
 const MAX_ACTIVITY_LEVEL = 5;
 /** What a flagged user without a plan answer starts with. */
 const FLAGGED_FALLBACK_PLAN: PlanId = '14_10';
+
+/** The age by calendar years alone: month and day play no part. */
+export const isUnderAge = (birthYear: number, now: Date): boolean =>
+  now.getFullYear() - birthYear < MIN_AGE;
 
 /** The answer under `key`; absent counts as null. */
 export function answerOf(answers: OnboardingAnswers, key: string): AnswerValue {
@@ -112,7 +123,7 @@ export function validateAnswer(
       ...(max !== undefined ? { max } : {}),
     };
   }
-  if (rule === AGE_GATE && context.now.getFullYear() - number < MIN_AGE) {
+  if (rule === AGE_GATE && isUnderAge(number, context.now)) {
     return { status: 'age_blocked' };
   }
   if (rule === BMI_FLOOR && context.heightCm) {
@@ -125,16 +136,25 @@ export function validateAnswer(
 }
 
 /**
- * The known flags ticked, with "age_out_of_range" following the birth year alone: added from
- * 65 on whether ticked or not, dropped under 65.
+ * Every condition ticked, also one only a server flow lists, with "age_out_of_range" following
+ * the birth year alone: added from 65 on whether ticked or not, dropped under 65. Any of them
+ * calls for medical guidance and rules out a recommended plan.
  */
-export function screeningFlagsFrom(answers: OnboardingAnswers, now: Date): ScreeningFlag[] {
+export function raisedFlagsFrom(answers: OnboardingAnswers, now: Date): string[] {
   const ticked = answerOf(answers, 'screeningFlags');
-  const flags = [...new Set(Array.isArray(ticked) ? ticked.filter(isScreeningFlag) : [])];
-  const birthYear = finiteOrNull(readNumber(answerOf(answers, 'birthYear')));
+  const texts = Array.isArray(ticked)
+    ? ticked.filter((v): v is string => typeof v === 'string')
+    : [];
+  const flags = [...new Set(texts)];
+  const birthYear = finiteOrNull(readNumber(answerOf(answers, BIRTH_YEAR_KEY)));
   const senior = birthYear !== null && now.getFullYear() - birthYear >= SENIOR_AGE;
   if (!senior) return flags.filter((flag) => flag !== 'age_out_of_range');
   return flags.includes('age_out_of_range') ? flags : [...flags, 'age_out_of_range'];
+}
+
+/** The raised flags the profile can hold: those the app knows. */
+export function screeningFlagsFrom(answers: OnboardingAnswers, now: Date): ScreeningFlag[] {
+  return raisedFlagsFrom(answers, now).filter(isScreeningFlag);
 }
 
 export function calorieFeaturesOn(flags: readonly string[]): boolean {
@@ -153,10 +173,18 @@ export function suggestPlan({
   return experience === 'new' ? '14_10' : '16_8';
 }
 
+/** A plan a new user may start on: a known one that needs no fasting history. */
+const isStarterPlan = (id: string | null): id is PlanId => {
+  if (!isPlanId(id)) return false;
+  const plan = findPlan(id);
+  return plan === undefined || isPlanUnlocked(plan, 0);
+};
+
 /**
  * The profile fields of the answers. Weights must already be kilograms and the plan answer
  * completed by the caller; a plan id, flag or activity level the app does not know is dropped,
- * so a server flow cannot write one into the profile.
+ * so a server flow cannot write one into the profile. Nor can it hand a new user a plan locked
+ * behind fasting history: such a plan gives way to the suggestion as an unknown one does.
  */
 export function answersToProfile(answers: OnboardingAnswers, now: Date): ProfileAnswers {
   const number = (key: string) => finiteOrNull(readNumber(answerOf(answers, key)));
@@ -172,13 +200,14 @@ export function answersToProfile(answers: OnboardingAnswers, now: Date): Profile
       ? activity
       : null;
   const experience = textOf('experience');
-  const screeningFlags = screeningFlagsFrom(answers, now);
+  const raised = raisedFlagsFrom(answers, now);
+  const screeningFlags = raised.filter(isScreeningFlag);
   const planAnswer = textOf('defaultPlanId');
 
   return {
     goal: textOf('goal'),
     gender: textOf('gender'),
-    birthYear: number('birthYear'),
+    birthYear: number(BIRTH_YEAR_KEY),
     heightCm,
     startWeightKg: number('startWeightKg'),
     goalWeightKg,
@@ -187,8 +216,8 @@ export function answersToProfile(answers: OnboardingAnswers, now: Date): Profile
     eatingWindow: textOf('eatingWindow'),
     screeningFlags,
     calorieFeaturesOn: calorieFeaturesOn(screeningFlags),
-    defaultPlanId: isPlanId(planAnswer)
+    defaultPlanId: isStarterPlan(planAnswer)
       ? planAnswer
-      : (suggestPlan({ experience, screeningFlags }) ?? FLAGGED_FALLBACK_PLAN),
+      : (suggestPlan({ experience, screeningFlags: raised }) ?? FLAGGED_FALLBACK_PLAN),
   };
 }

@@ -46,10 +46,30 @@ const serverFlow = {
   version: 7,
   campaign: 'kept as received',
   screens: [
-    { id: 'goal', type: 'single_select', titleKey: 'goal.title', required: true, options: [] },
+    { id: 'year', type: 'number_input', field: 'birthYear', titleKey: 'age.title', required: true },
     { id: 'done', type: 'info', titleKey: 'done.title' },
   ],
 };
+
+const [year, done] = serverFlow.screens;
+/** Flows of a sound shape that would let a minor through or leave the user stuck. */
+const lockingFlows: [string, unknown][] = [
+  ['a flow without a birth-year screen', { screens: [done] }],
+  ['an optional birth year', { screens: [{ ...year, required: false }, done] }],
+  [
+    'a birth year hidden by skipIf',
+    { screens: [{ ...year, skipIf: { field: 'goal', equals: 'health' } }, done] },
+  ],
+  [
+    'a required screen of a type the app cannot draw',
+    { screens: [year, { id: 'x', type: 'slider', titleKey: 'k', required: true }] },
+  ],
+  [
+    'a required choice screen without options',
+    { screens: [year, { id: 'x', type: 'single_select', titleKey: 'k', required: true }] },
+  ],
+  ['min above max', { screens: [{ ...year, validation: { min: 2000, max: 1990 } }, done] }],
+];
 
 let server: StandinServer;
 beforeAll(async () => {
@@ -80,7 +100,7 @@ describe('creation', () => {
       [FLOW_KEY]: JSON.stringify(serverFlow),
       [ANSWERS_KEY]: JSON.stringify(answers),
     });
-    expect(store.getState().flow.screens.map((s) => s.id)).toEqual(['goal', 'done']);
+    expect(store.getState().flow.screens.map((s) => s.id)).toEqual(['year', 'done']);
     expect(store.getState().answers).toEqual(answers);
     expect(store.getState().index).toBe(0);
   });
@@ -89,6 +109,8 @@ describe('creation', () => {
     ['text that is no JSON', '{"screens": ['],
     ['a flow without screens', JSON.stringify({ name: 'x', screens: [] })],
     ['a flow whose screen cannot be drawn', JSON.stringify({ screens: [{ id: 'a', type: 1 }] })],
+    // Cached before such flows were refused: it would stop every start.
+    ['a flow without a birth-year screen', JSON.stringify({ screens: [serverFlow.screens[1]] })],
   ])('falls back to the built-in flow when the cache holds %s', (_, stored) => {
     const { store } = load({ [FLOW_KEY]: stored });
     expect(store.getState().flow).toEqual(DEFAULT_ONBOARDING_FLOW);
@@ -102,6 +124,29 @@ describe('creation', () => {
     const loaded = load({ [ANSWERS_KEY]: stored });
     expect(loaded.store.getState().answers).toEqual({});
     expect(loaded.kv.getString(ANSWERS_KEY)).toBe(left);
+  });
+
+  it('keeps only answers of the kinds a screen gives and can store again afterwards', () => {
+    const deep = '['.repeat(20_000) + ']'.repeat(20_000);
+    const kept = {
+      goal: 'lose',
+      heightCm: 172.5,
+      goalWeightKg: null,
+      screeningFlags: ['medication'],
+    };
+    const odd = [
+      '"birthYear":{"toString":1}',
+      `"deep":${deep}`,
+      '"startWeightKg":1e400',
+      '"gender":true',
+      '"eatingWindow":["early",2]',
+      '"experience":[null]',
+    ];
+    const stored = `{${[JSON.stringify(kept).slice(1, -1), ...odd].join(',')}}`;
+    const { store, kv } = load({ [ANSWERS_KEY]: stored });
+    expect(store.getState().answers).toEqual(kept);
+    store.getState().setAnswer('birthYear', '1990');
+    expect(JSON.parse(kv.getString(ANSWERS_KEY)!)).toEqual({ ...kept, birthYear: '1990' });
   });
 });
 
@@ -178,7 +223,7 @@ describe('loadFlow', () => {
     const [request] = server.requestsTo('GET /onboarding/flow');
     expect(request.url).toBe('/onboarding/flow?locale=pt-BR');
     expect(request.headers.authorization).toBeUndefined();
-    expect(store.getState().flow.screens.map((s) => s.id)).toEqual(['goal', 'done']);
+    expect(store.getState().flow.screens.map((s) => s.id)).toEqual(['year', 'done']);
     expect(store.getState()).toMatchObject({ index: 2, answers: { goal: 'health' } });
     expect(JSON.parse(kv.getString(FLOW_KEY)!)).toEqual(serverFlow);
   });
@@ -201,6 +246,10 @@ describe('loadFlow', () => {
       'two screens of one id',
       (s) => s.serveOnboardingFlow({ screens: [serverFlow.screens[0], serverFlow.screens[0]] }),
     ],
+    ...lockingFlows.map(([name, flow]): [string, (s: StandinServer) => void] => [
+      name,
+      (s) => s.serveOnboardingFlow(flow),
+    ]),
     ['an error status', (s) => s.misbehave('GET /onboarding/flow', { status: 503 })],
     ['a 404', () => {}],
     ['a body that is no JSON', (s) => s.misbehave('GET /onboarding/flow', { kind: 'malformed' })],

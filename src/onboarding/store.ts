@@ -45,12 +45,25 @@ export type OnboardingState = {
   reset: () => void;
 };
 
-const isRecord = (value: unknown): value is OnboardingAnswers =>
+const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const isAnswer = (value: unknown): value is AnswerValue =>
+  value === null ||
+  typeof value === 'string' ||
+  (typeof value === 'number' && Number.isFinite(value)) ||
+  (Array.isArray(value) && value.every((item) => typeof item === 'string'));
+
+/**
+ * The stored answers of the kinds a screen can give; any other answer is dropped whole, since
+ * an object would reach the fields as it is and a deeply nested one fails every later write.
+ */
 function storedAnswers(): OnboardingAnswers {
   const stored = readJson(ANSWERS_KEY);
-  return isRecord(stored) ? stored : {};
+  if (!isRecord(stored)) return {};
+  return Object.fromEntries(
+    Object.entries(stored).filter((entry): entry is [string, AnswerValue] => isAnswer(entry[1])),
+  );
 }
 
 export const useOnboardingStore = create<OnboardingState>((set, get) => ({

@@ -1,11 +1,12 @@
-import type { ScreeningFlag } from '@/core/rules/safety';
 import type { UnitSystem } from '@/core/units';
 import type { PlanId } from '@/fasting/rules';
 
 import {
   answerKeyOf,
   type AnswerValue,
+  BIRTH_YEAR_KEY,
   type FlowScreen,
+  isBirthYearScreen,
   type OnboardingAnswers,
   type OnboardingFlow,
 } from './flow';
@@ -13,9 +14,10 @@ import {
   type AnswerValidation,
   answerOf,
   answersToProfile,
+  isUnderAge,
   type ProfileAnswers,
+  raisedFlagsFrom,
   readNumber,
-  screeningFlagsFrom,
   suggestPlan,
   validateAnswer,
   visibleScreens,
@@ -24,12 +26,33 @@ import { convertWeightText, weightAnswerKg } from './weightAnswers';
 
 /** What the questionnaire shows for a set of answers at one moment. */
 export type Walk = {
-  /** The flags the profile would receive, the 65-plus rule applied. */
-  flags: ScreeningFlag[];
+  /**
+   * Every condition the answers raise, the 65-plus rule applied, also those only a server flow
+   * lists; the profile keeps the known ones.
+   */
+  flags: string[];
   visible: FlowScreen[];
   heightCm: number | null;
   suggestedPlanId: PlanId | null;
 };
+
+/** The earliest year read as a birth year at the finish; an earlier one is no birth year. */
+const EARLIEST_BIRTH_YEAR = 1900;
+
+/**
+ * The answers as the walk reads them: a birth year only once its screen takes it, so a year
+ * half typed ("19") raises no 65-plus flag and the step count holds still while typing.
+ */
+function settledAnswers(
+  flow: OnboardingFlow,
+  answers: OnboardingAnswers,
+  now: Date,
+): OnboardingAnswers {
+  const screen = flow.screens.find(isBirthYearScreen);
+  const year = answerOf(answers, BIRTH_YEAR_KEY);
+  const status = screen && validateAnswer(screen, year, { now, heightCm: null }).status;
+  return status === 'ok' || status === 'age_blocked' ? answers : { ...answers, birthYear: null };
+}
 
 /**
  * The visible screens, the suggestion and the guidance all follow the flags the profile will
@@ -37,7 +60,8 @@ export type Walk = {
  * ticking that box, and one who ticked it while younger does not.
  */
 export function walkOf(flow: OnboardingFlow, answers: OnboardingAnswers, now: Date): Walk {
-  const flags = screeningFlagsFrom(answers, now);
+  const settled = settledAnswers(flow, answers, now);
+  const flags = raisedFlagsFrom(settled, now);
   const ticked = answerOf(answers, 'screeningFlags');
   const seen =
     Array.isArray(ticked) || flags.length > 0 ? { ...answers, screeningFlags: flags } : answers;
@@ -75,18 +99,57 @@ export function statusOf(
   return validateAnswer(screen, value, { now, heightCm: walk.heightCm });
 }
 
-/** The first visible screen whose answer would not let the user go on, with its status. */
-export function firstUnfinished(
+/** The screen shown for a state of the store, with what the screen derives from it. */
+export type View = {
+  walk: Walk;
+  /** `index`, but not past the last visible screen. */
+  position: number;
+  shown: FlowScreen;
+  validation: AnswerValidation;
+};
+
+/** Null when no screen is visible. */
+export function viewOf(
+  flow: OnboardingFlow,
+  answers: OnboardingAnswers,
+  index: number,
+  unitSystem: UnitSystem,
+  now: Date,
+): View | null {
+  const walk = walkOf(flow, answers, now);
+  if (walk.visible.length === 0) return null;
+  const position = Math.min(index, walk.visible.length - 1);
+  const shown = walk.visible[position];
+  return { walk, position, shown, validation: statusOf(shown, answers, walk, unitSystem, now) };
+}
+
+/** Why the questionnaire cannot finish yet: the user is under age, or a screen needs answering. */
+export type FinishStop = { blocked: true } | { blocked: false; index: number };
+
+/**
+ * Checks every visible screen again, since the flow may have changed under the walk, and
+ * applies the age gate to the birth year itself whatever its screen says: under 18 turns the
+ * user away, and a birth year that is missing or no year sends them back to its screen.
+ * Null when the questionnaire may finish.
+ */
+export function finishStop(
   answers: OnboardingAnswers,
   walk: Walk,
   unitSystem: UnitSystem,
   now: Date,
-): { index: number; validation: AnswerValidation } | null {
+): FinishStop | null {
+  const year = readNumber(answerOf(answers, BIRTH_YEAR_KEY));
+  const known = year !== null && Number.isFinite(year) && year >= EARLIEST_BIRTH_YEAR;
+  if (known && isUnderAge(year, now)) return { blocked: true };
   for (const [index, screen] of walk.visible.entries()) {
-    const validation = statusOf(screen, answers, walk, unitSystem, now);
-    if (validation.status !== 'ok') return { index, validation };
+    const { status } = statusOf(screen, answers, walk, unitSystem, now);
+    if (status === 'age_blocked') return { blocked: true };
+    if (status !== 'ok') return { blocked: false, index };
   }
-  return null;
+  if (known) return null;
+  const yearScreen = walk.visible.findIndex((screen) => answerKeyOf(screen) === BIRTH_YEAR_KEY);
+  // Without a screen to ask on there is no finishing; a checked flow always has one.
+  return { blocked: false, index: yearScreen >= 0 ? yearScreen : walk.visible.length - 1 };
 }
 
 /** The profile fields at the finish: weights to kilograms, the plan answer or the suggestion. */
@@ -106,20 +169,27 @@ export function finishedProfile(
   return answersToProfile(copy, now);
 }
 
-/** The weight answers re-expressed after a change of unit, keyed by answer; only those that change. */
+/**
+ * The weight answers re-expressed after a change of unit, keyed by answer; only those that
+ * change. A weight that passed its screen still passes after the rounding to a tenth.
+ */
 export function convertedWeights(
   flow: OnboardingFlow,
   answers: OnboardingAnswers,
   from: UnitSystem,
   to: UnitSystem,
+  now: Date,
 ): [string, string][] {
-  const keys = new Set(
-    flow.screens.filter((screen) => screen.type === 'weight_input').map(answerKeyOf),
-  );
-  return [...keys].flatMap((key) => {
+  const { heightCm } = walkOf(flow, answers, now);
+  const converted = new Map<string, string>();
+  for (const screen of flow.screens) {
+    const key = answerKeyOf(screen);
     const value = answerOf(answers, key);
-    if (typeof value !== 'string') return [];
-    const converted = convertWeightText(value, from, to);
-    return converted === value ? [] : [[key, converted] as [string, string]];
-  });
+    if (screen.type !== 'weight_input' || typeof value !== 'string' || converted.has(key)) {
+      continue;
+    }
+    const passes = (kg: number) => validateAnswer(screen, kg, { now, heightCm }).status === 'ok';
+    converted.set(key, convertWeightText(value, from, to, passes));
+  }
+  return [...converted].filter(([key, text]) => text !== answerOf(answers, key));
 }

@@ -38,11 +38,23 @@ export function suggestedWeightText(
 
 /**
  * A typed weight re-expressed in another unit, as the one-decimal text a user would type; a
- * text that holds no weight is left as it is.
+ * text that holds no weight is left as it is. `passes` tells whether a weight in kilograms
+ * passes its screen: when the original did and the nearest tenth does not (30 kg is 66.1 lb,
+ * that is 29.98 kg), the neighbouring tenth on the other side of the original is taken.
  */
-export function convertWeightText(value: string, from: UnitSystem, to: UnitSystem): string {
+export function convertWeightText(
+  value: string,
+  from: UnitSystem,
+  to: UnitSystem,
+  passes: (kg: number) => boolean = () => true,
+): string {
   if (from === to) return value;
   const kg = weightAnswerKg(value, from);
   const display = kg === null ? null : toDisplayWeight(kg, to);
-  return display === null ? value : display.toFixed(1);
+  if (kg === null || display === null) return value;
+  const nearest = Math.round(display * 10);
+  const neighbour = nearest > display * 10 ? nearest - 1 : nearest + 1;
+  const passesAt = (tenths: number) => passes(fromDisplayWeight(tenths / 10, to) ?? NaN);
+  const tenths = passes(kg) && !passesAt(nearest) && passesAt(neighbour) ? neighbour : nearest;
+  return (tenths / 10).toFixed(1);
 }

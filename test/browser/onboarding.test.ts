@@ -86,3 +86,40 @@ it('ends an under-18 birth year on the age-blocked screen with nothing saved', a
   expect(profile.onboardingCompletedAt ?? null).toBeNull();
   expect(profile.birthYear ?? null).toBeNull();
 });
+
+it('turns away an under-18 birth year at the finish of a server flow that drops the age rule', async () => {
+  app.server.serveOnboardingFlow({
+    name: 'spring',
+    version: 2,
+    screens: [
+      {
+        id: 'birth_year',
+        type: 'number_input',
+        field: 'birthYear',
+        required: true,
+        titleKey: 'age.title',
+        validation: { min: 1900, max: 2100 },
+      },
+      { id: 'end', type: 'info', titleKey: 'done.title' },
+    ],
+  });
+  try {
+    const page = await app.open();
+    await page.waitForURL(/\/onboarding$/);
+    const { step, title, fill } = controls(page);
+
+    // The server's flow opens on the birth year; the built-in one would ask for a goal first.
+    await step('What year were you born?', () =>
+      fill('e.g. 1990', String(new Date().getFullYear() - 12)),
+    );
+    await step('You are set', async () => {});
+
+    await title('Vellorine is for adults');
+    expect(await stored(page, 'onboarding.answers.v1')).toBe('{}');
+    const profile = JSON.parse((await stored(page, 'profile.v1')) ?? '{}');
+    expect(profile.onboardingCompletedAt ?? null).toBeNull();
+    expect(profile.birthYear ?? null).toBeNull();
+  } finally {
+    app.server.serveOnboardingFlow(null);
+  }
+});
