@@ -11,6 +11,19 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...base, transform: { ...base.transform, inlineRequires: !options.dev } };
 };
 
+// No schema error reaches the user, so zod's messages in some forty languages are dead weight, and
+// the bundle keeps every one of them that zod re-exports unless they are left out here.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    /\/node_modules\/zod\/v4\/(core|mini|classic)\/[a-z]+\.c?js$/.test(context.originModulePath) &&
+    /^\.\.\/locales\/index\.c?js$/.test(moduleName)
+  ) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // expo-sqlite's web worker loads its SQLite build as a wasm asset.
 config.resolver.assetExts.push('wasm');
 

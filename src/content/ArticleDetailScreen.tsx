@@ -28,7 +28,7 @@ export function ArticleDetailScreen() {
   }
 
   const share = () => {
-    Share.share({ message: `${article.title}\n\n${article.excerpt ?? ''}` }).catch(ignore);
+    Share.share({ message: `${article.title}\n\n${article.excerpt}` }).catch(ignore);
   };
   const toggleFavorite = () => {
     useContentStore.getState().toggleFavorite('article', article.id).catch(ignore);
@@ -51,7 +51,7 @@ export function ArticleDetailScreen() {
         />
         <Chip label={t('share')} onPress={share} />
       </View>
-      {typeof article.reviewedBy === 'string' && article.reviewedBy !== '' ? (
+      {article.reviewedBy ? (
         <AppText variant="caption" tone="muted">
           {t('reviewedBy', { name: article.reviewedBy })}
         </AppText>

@@ -241,6 +241,45 @@ describe('articles view', () => {
   });
 });
 
+it('keeps the view, the choices and the time it mounted through a phase without content', async () => {
+  const ageMs = (20 * 24 + 23) * 3_600_000;
+  const withFreshArticle = (bundle: ContentBundle): ContentBundle => ({
+    ...bundle,
+    articles: [
+      { ...bundle.articles[0], publishedAt: new Date(T0.getTime() - ageMs).toISOString() },
+    ],
+  });
+  cacheBundle(withFreshArticle);
+  // German answers have no recipes, so the tab has nothing to show while it is in German.
+  server.route('GET /content/bundle', ({ query }) => {
+    const bundle = standinContentBundle(query.locale);
+    return {
+      status: 200,
+      body: query.locale === 'de' ? { ...bundle, recipes: [] } : withFreshArticle(bundle),
+    };
+  });
+  await showDiscover();
+  fireEvent.press(button('Lunch'));
+  fireEvent.press(button('Learn'));
+  fireEvent.press(button('Science'));
+  expect(screen.getByText('New')).toBeTruthy();
+
+  await act(() => i18n.changeLanguage('de'));
+  expect(
+    await screen.findByText('Einmal heruntergeladen, sind sie auch offline verfügbar.'),
+  ).toBeTruthy();
+  jest.setSystemTime(T0.getTime() + 2 * 3_600_000);
+  await act(() => i18n.changeLanguage('en'));
+
+  expect(await screen.findByText('New')).toBeTruthy();
+  expect(screen.getAllByText('Learn')).toHaveLength(2);
+  expect(isSelected('Science')).toBe(true);
+  fireEvent.press(button('Recipes'));
+  expect(isSelected('Lunch')).toBe(true);
+  expect(recipeTitles()).toEqual(['Lentil salad']);
+  expect(server.requestsTo('GET /content/bundle').map((r) => r.query.locale)).toEqual(['de', 'en']);
+});
+
 it('loads again in the new language when the language changes while mounted', async () => {
   cacheBundle();
   await showDiscover();

@@ -16,6 +16,21 @@ import { ARTICLE_TAGS, type ArticleTag, CATEGORY_ORDER, type RecipeCategory } fr
 
 type DiscoverView = 'recipes' | 'articles';
 
+/** What the user chose on the tab; kept while the screen is mounted, also with no content. */
+type DiscoverChoices = {
+  view: DiscoverView;
+  category: RecipeCategory;
+  tag: 'all' | ArticleTag;
+  filters: RecipeFilters;
+};
+
+const FIRST_CHOICES: DiscoverChoices = {
+  view: 'recipes',
+  category: 'BREAKFAST',
+  tag: 'all',
+  filters: EMPTY_FILTERS,
+};
+
 const ignore = () => {};
 const GEAR = '\u2699\uFE0E';
 
@@ -24,6 +39,9 @@ export function DiscoverScreen() {
   const locale = i18n.language;
   const bundle = useContentStore((s) => s.bundle);
   const loading = useContentStore((s) => s.loading);
+  const [choices, setChoices] = useState(FIRST_CHOICES);
+  // Fixed while mounted, so a "New" badge does not drop off under the user's eyes.
+  const [now] = useState(() => new Date());
 
   useEffect(() => {
     const store = useContentStore.getState();
@@ -59,13 +77,30 @@ export function DiscoverScreen() {
       recipes={bundle.recipes}
       articles={bundle.articles}
       featuredIds={bundle.featuredArticleIds}
+      choices={choices}
+      onChoose={(change) => setChoices((current) => ({ ...current, ...change }))}
+      now={now}
     />
   );
 }
 
-type ContentProps = { recipes: Recipe[]; articles: Article[]; featuredIds: string[] };
+type ContentProps = {
+  recipes: Recipe[];
+  articles: Article[];
+  featuredIds: string[];
+  choices: DiscoverChoices;
+  onChoose: (change: Partial<DiscoverChoices>) => void;
+  now: Date;
+};
 
-function DiscoverContent({ recipes, articles, featuredIds }: ContentProps) {
+function DiscoverContent({
+  recipes,
+  articles,
+  featuredIds,
+  choices: { view, category, tag, filters },
+  onChoose,
+  now,
+}: ContentProps) {
   const { t, i18n } = useTranslation(['recipes', 'articles']);
   const locale = i18n.language;
   const router = useRouter();
@@ -73,13 +108,7 @@ function DiscoverContent({ recipes, articles, featuredIds }: ContentProps) {
   const isFavorite = useContentStore((s) => s.isFavorite);
   const toggleFavorite = useContentStore((s) => s.toggleFavorite);
 
-  const [view, setView] = useState<DiscoverView>('recipes');
-  const [category, setCategory] = useState<RecipeCategory>('BREAKFAST');
-  const [tag, setTag] = useState<'all' | ArticleTag>('all');
-  const [filters, setFilters] = useState<RecipeFilters>(EMPTY_FILTERS);
   const [sheetOpen, setSheetOpen] = useState(false);
-  // Fixed while mounted, so a "New" badge does not drop off under the user's eyes.
-  const [now] = useState(() => new Date());
 
   const shownRecipes = useMemo(
     () =>
@@ -105,11 +134,15 @@ function DiscoverContent({ recipes, articles, featuredIds }: ContentProps) {
 
   const viewChips = (
     <View style={styles.viewChips}>
-      <Chip label={t('title')} selected={view === 'recipes'} onPress={() => setView('recipes')} />
+      <Chip
+        label={t('title')}
+        selected={view === 'recipes'}
+        onPress={() => onChoose({ view: 'recipes' })}
+      />
       <Chip
         label={t('articles:title')}
         selected={view === 'articles'}
-        onPress={() => setView('articles')}
+        onPress={() => onChoose({ view: 'articles' })}
       />
     </View>
   );
@@ -126,7 +159,7 @@ function DiscoverContent({ recipes, articles, featuredIds }: ContentProps) {
           key={choice}
           label={t(`tabs.${choice}`)}
           selected={category === choice}
-          onPress={() => setCategory(choice)}
+          onPress={() => onChoose({ category: choice })}
         />
       ))}
       <Chip
@@ -165,13 +198,17 @@ function DiscoverContent({ recipes, articles, featuredIds }: ContentProps) {
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chipRow}
       >
-        <Chip label={t('articles:all')} selected={tag === 'all'} onPress={() => setTag('all')} />
+        <Chip
+          label={t('articles:all')}
+          selected={tag === 'all'}
+          onPress={() => onChoose({ tag: 'all' })}
+        />
         {ARTICLE_TAGS.map((choice) => (
           <Chip
             key={choice}
             label={t(`articles:tag.${choice}`)}
             selected={tag === choice}
-            onPress={() => setTag(choice)}
+            onPress={() => onChoose({ tag: choice })}
           />
         ))}
       </ScrollView>
@@ -238,7 +275,7 @@ function DiscoverContent({ recipes, articles, featuredIds }: ContentProps) {
         visible={sheetOpen}
         filters={filters}
         matchCount={shownRecipes.length}
-        onChange={setFilters}
+        onChange={(next) => onChoose({ filters: next })}
         onClose={() => setSheetOpen(false)}
       />
     </Screen>

@@ -77,3 +77,45 @@ describe('Markdown', () => {
     ).toHaveLength(0);
   });
 });
+
+describe('Markdown nested deeply', () => {
+  const nestedList = (levels: number) =>
+    Array.from({ length: levels }, (_, level) => `${'  '.repeat(level)}- level ${level}`).join(
+      '\n',
+    );
+  const quoteBorders = () =>
+    screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style)?.borderLeftWidth === 4,
+    );
+
+  it.each([
+    // The texts are matched with their line feeds read as spaces.
+    ['a list 400 levels deep', nestedList(400), 6, 0, /^level 6 level 7 .* level 398 level 399$/],
+    ['a quote 400 levels deep', `${'>'.repeat(400)} **deep** <b>words</b>`, 0, 6, /^deep words$/],
+    [
+      'quotes and lists in turn',
+      `${'> - '.repeat(200)}[deep](https://example.org)`,
+      3,
+      3,
+      /^deep$/,
+    ],
+  ])(
+    'draws %s as far as it may, then the rest as its plain words',
+    (_, source, bullets, quotes, rest) => {
+      render(<Markdown source={source} />);
+      expect(screen.queryAllByText('\u2022')).toHaveLength(bullets);
+      expect(quoteBorders()).toHaveLength(quotes);
+      expect(screen.getByText(rest)).toBeTruthy();
+      expect(screen.queryByText(/<b>|>|- /)).toBeNull();
+      expect(screen.queryAllByRole('link')).toHaveLength(0);
+    },
+  );
+
+  it('draws a list six levels deep as lists', () => {
+    render(<Markdown source={nestedList(6)} />);
+    expect(screen.getAllByText('\u2022')).toHaveLength(6);
+    expect(screen.getByText('level 5')).toBeTruthy();
+  });
+});

@@ -112,11 +112,52 @@ function inline(tokens: Token[] | undefined, variant: TypographyVariant): ReactN
   });
 }
 
-function blocks(tokens: Token[], theme: Theme): ReactNode {
-  return tokens.map((token, index) => block(token, index, theme));
+// Lists and quotes nested deeper than this are drawn as their plain words: each level of them is
+// a few views deep, and hundreds of levels overflow the stack while the screen is drawn.
+const MAX_NESTING = 6;
+
+const BLOCK_PARENTS = new Set(['blockquote', 'list_item']);
+
+/** The words of a token without its markup; raw HTML and images give none. */
+function plainText(token: Token): string {
+  switch (token.type) {
+    case 'list':
+      return (token as Tokens.List).items.map(plainText).filter(Boolean).join('\n');
+    case 'table': {
+      const table = token as Tokens.Table;
+      return [table.header, ...table.rows]
+        .map((row) => row.map((cell) => cell.tokens.map(plainText).join('')).join(' '))
+        .join('\n');
+    }
+    case 'html':
+    case 'image':
+    case 'space':
+    case 'hr':
+      return '';
+    case 'br':
+      return '\n';
+    case 'escape':
+      return token.text;
+  }
+  if ('tokens' in token && token.tokens) {
+    const separator = BLOCK_PARENTS.has(token.type) ? '\n' : '';
+    return token.tokens.map(plainText).filter(Boolean).join(separator);
+  }
+  return 'text' in token && typeof token.text === 'string' ? decodeEntities(token.text) : '';
 }
 
-function block(token: Token, key: number, theme: Theme): ReactNode {
+function blocks(tokens: Token[], theme: Theme, depth: number): ReactNode {
+  return tokens.map((token, index) => block(token, index, theme, depth));
+}
+
+function block(token: Token, key: number, theme: Theme, depth: number): ReactNode {
+  if ((token.type === 'list' || token.type === 'blockquote') && depth >= MAX_NESTING) {
+    return (
+      <AppText key={key} style={styles.paragraph}>
+        {plainText(token)}
+      </AppText>
+    );
+  }
   switch (token.type) {
     case 'heading': {
       const { variant, marginTop } = HEADINGS[token.depth] ?? MINOR_HEADING;
@@ -143,7 +184,7 @@ function block(token: Token, key: number, theme: Theme): ReactNode {
           {list.items.map((item, index) => (
             <View key={index} style={styles.item}>
               <AppText>{list.ordered ? `${first + index}.` : '\u2022'}</AppText>
-              <View style={styles.itemBody}>{blocks(item.tokens, theme)}</View>
+              <View style={styles.itemBody}>{blocks(item.tokens, theme, depth + 1)}</View>
             </View>
           ))}
         </View>
@@ -155,7 +196,7 @@ function block(token: Token, key: number, theme: Theme): ReactNode {
           key={key}
           style={[styles.quote, { backgroundColor: theme.bgSunken, borderLeftColor: theme.accent }]}
         >
-          {blocks(token.tokens ?? [], theme)}
+          {blocks(token.tokens ?? [], theme, depth + 1)}
         </View>
       );
     case 'code':
@@ -200,7 +241,7 @@ export type MarkdownProps = {
 export function Markdown({ source }: MarkdownProps) {
   const theme = useTheme();
   const tokens = useMemo(() => lex(source), [source]);
-  return <View testID="markdown">{blocks(tokens, theme)}</View>;
+  return <View testID="markdown">{blocks(tokens, theme, 0)}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -50,11 +50,11 @@ function RecipeView({ recipe, servings, onServings }: RecipeViewProps) {
   const [logState, setLogState] = useState<LogState>('idle');
   const logging = useRef(false);
 
-  const shown = (value: number) => {
+  const shown = (value: number | undefined) => {
     const figure = scaledFigure(value, recipe, servings);
     return figure === null ? BLANK : formatNumber(figure, locale);
   };
-  const grams = (value: number) => `${shown(value)} g`;
+  const grams = (value: number | undefined) => `${shown(value)} g`;
 
   const log = async () => {
     // A second tap while the first is being stored logs nothing more.
@@ -142,7 +142,7 @@ function RecipeView({ recipe, servings, onServings }: RecipeViewProps) {
           <View key={index} style={[styles.ingredient, { borderBottomColor: theme.border }]}>
             <AppText style={styles.ingredientName}>{ingredient.name}</AppText>
             <AppText variant="bodyStrong" tone="muted">
-              {`${shown(ingredient.amount)} ${ingredient.unit ?? ''}`.trimEnd()}
+              {`${shown(ingredient.amount)} ${ingredient.unit}`.trimEnd()}
             </AppText>
           </View>
         ))}

@@ -1,52 +1,83 @@
+import * as z from 'zod/mini';
+
 import { apiRequest } from '@/core/api';
+import { absentWhenWrong, soundEntries } from '@/core/schema';
 
-export type Ingredient = { name: string; amount: number; unit: string };
-export type RecipeStep = { order: number; text: string };
+const ingredientSchema = z.object({
+  name: z.string(),
+  /** At the recipe's own `servings`. */
+  amount: z.number(),
+  unit: z.string(),
+});
 
-export type Recipe = {
-  id: string;
-  slug: string;
-  title: string;
+const stepSchema = z.object({ order: z.number(), text: z.string() });
+
+const recipeSchema = z.object({
+  id: z.string(),
+  slug: z.string(),
+  title: z.string(),
   /** One of CATEGORY_ORDER in a sound bundle; anything else is never listed. */
-  category: string;
-  imageUrl?: string;
+  category: z.string(),
+  imageUrl: absentWhenWrong(z.string()),
   /** At the recipe's own `servings`, like every figure below. */
-  kcal: number;
-  prepMinutes: number;
-  dietTags: string[];
-  proteinG: number;
-  carbsG: number;
-  fatG: number;
-  /** The servings the figures and amounts are given for; above 0. */
-  servings: number;
-  ingredients: Ingredient[];
-  steps: RecipeStep[];
-};
+  kcal: z.number(),
+  prepMinutes: z.number(),
+  dietTags: soundEntries(z.string()),
+  // Grams the server left out are shown as unknown, never as a wrong figure.
+  proteinG: absentWhenWrong(z.number()),
+  carbsG: absentWhenWrong(z.number()),
+  fatG: absentWhenWrong(z.number()),
+  /** The servings the figures and amounts are given for. */
+  servings: z.number().check(z.gt(0)),
+  ingredients: soundEntries(ingredientSchema),
+  steps: soundEntries(stepSchema),
+});
 
-export type Article = {
-  id: string;
-  slug: string;
-  title: string;
-  excerpt: string;
+const articleSchema = z.object({
+  id: z.string(),
+  slug: z.string(),
+  title: z.string(),
+  excerpt: z.string(),
   /** One of ARTICLE_TAGS in a sound bundle; anything else is listed only under "All". */
-  tag: string;
-  heroImageUrl?: string;
+  tag: z.string(),
+  heroImageUrl: absentWhenWrong(z.string()),
   /** ISO-8601 time. */
-  publishedAt: string;
-  readMinutes: number;
-  bodyMd: string;
-  reviewedBy?: string;
+  publishedAt: z.string(),
+  readMinutes: z.number(),
+  bodyMd: z.string(),
+  reviewedBy: absentWhenWrong(z.string()),
+});
+
+const frame = {
+  locale: z.string(),
+  /** ISO-8601 time at which the server produced it; the bundle's age counts from it. */
+  fetchedAt: z.string(),
 };
 
-/** The server's content for one UI language. Further fields are kept and read by nothing. */
-export type ContentBundle = {
-  locale: string;
-  /** ISO-8601 time at which the server produced it; the bundle's age counts from it. */
-  fetchedAt: string;
-  recipes: Recipe[];
-  articles: Article[];
-  featuredArticleIds: string[];
-};
+/** What every screen relies on: the two texts and the three lists. Further fields are kept. */
+const answerSchema = z.looseObject({
+  ...frame,
+  recipes: z.array(z.unknown()),
+  articles: z.array(z.unknown()),
+  featuredArticleIds: z.array(z.unknown()),
+});
+
+/** The bundle as the screens draw it: each record and row either sound or left out. */
+const bundleSchema = z.object({
+  ...frame,
+  recipes: soundEntries(recipeSchema),
+  articles: soundEntries(articleSchema),
+  featuredArticleIds: soundEntries(z.string()),
+});
+
+export type Ingredient = z.output<typeof ingredientSchema>;
+export type RecipeStep = z.output<typeof stepSchema>;
+export type Recipe = z.output<typeof recipeSchema>;
+export type Article = z.output<typeof articleSchema>;
+/** The server's content for one UI language, as the screens draw it. */
+export type ContentBundle = z.output<typeof bundleSchema>;
+/** A server answer whose frame is sound, kept whole for the cache. */
+export type BundleAnswer = z.output<typeof answerSchema>;
 
 /** An answer of GET /content/bundle that is no content bundle (an HTML page, an empty body). */
 export class InvalidBundleError extends Error {
@@ -56,69 +87,22 @@ export class InvalidBundleError extends Error {
   }
 }
 
-type Item = Record<string, unknown>;
+/** Whether readBundle keeps this recipe: every field it needs is sound. */
+export const isDrawableRecipe = (value: unknown): boolean =>
+  z.safeParse(recipeSchema, value).success;
 
-const isRecord = (value: unknown): value is Item =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-
-/** The frame every screen relies on: the two texts and the three lists. */
-export function isContentBundle(value: unknown): value is ContentBundle {
-  return (
-    isRecord(value) &&
-    isText(value.locale) &&
-    isText(value.fetchedAt) &&
-    Array.isArray(value.recipes) &&
-    Array.isArray(value.articles) &&
-    Array.isArray(value.featuredArticleIds)
-  );
-}
-
-function isDrawableRecipe(value: unknown): value is Recipe {
-  return (
-    isRecord(value) &&
-    isText(value.id) &&
-    isText(value.slug) &&
-    isText(value.title) &&
-    isFiniteNumber(value.kcal) &&
-    isFiniteNumber(value.prepMinutes) &&
-    isFiniteNumber(value.servings) &&
-    value.servings > 0 &&
-    Array.isArray(value.dietTags) &&
-    Array.isArray(value.ingredients) &&
-    Array.isArray(value.steps)
-  );
-}
-
-function isDrawableArticle(value: unknown): value is Article {
-  return (
-    isRecord(value) &&
-    isText(value.id) &&
-    isText(value.slug) &&
-    isText(value.title) &&
-    isText(value.bodyMd) &&
-    isText(value.publishedAt)
-  );
-}
+/** Whether readBundle keeps this article: every field it needs is sound. */
+export const isDrawableArticle = (value: unknown): boolean =>
+  z.safeParse(articleSchema, value).success;
 
 /**
  * The bundle as the screens may draw it: nothing when the frame is wrong, else the same bundle
- * without the recipes and articles that lack what their screens need.
+ * without the recipes, articles and rows that lack what their screens need, and with optional
+ * fields of the wrong kind left out.
  */
 export function readBundle(value: unknown): ContentBundle | null {
-  if (!isContentBundle(value)) return null;
-  return {
-    ...value,
-    recipes: value.recipes.filter(isDrawableRecipe).map((recipe) => ({
-      ...recipe,
-      // A stray null among the rows would break the recipe screen, not just its own row.
-      ingredients: recipe.ingredients.filter(isRecord),
-      steps: recipe.steps.filter(isRecord),
-    })),
-    articles: value.articles.filter(isDrawableArticle),
-  };
+  const checked = z.safeParse(bundleSchema, value);
+  return checked.success ? checked.data : null;
 }
 
 /**
@@ -128,11 +112,12 @@ export function readBundle(value: unknown): ContentBundle | null {
 export async function fetchContentBundle(
   locale: string,
   signal?: AbortSignal,
-): Promise<ContentBundle> {
+): Promise<BundleAnswer> {
   const answer = await apiRequest(`/content/bundle?locale=${encodeURIComponent(locale)}`, {
     anonymous: true,
     signal,
   });
-  if (!isContentBundle(answer)) throw new InvalidBundleError();
-  return answer;
+  const checked = z.safeParse(answerSchema, answer);
+  if (!checked.success) throw new InvalidBundleError();
+  return checked.data;
 }

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 // browser or the mail app. Anything else (intent:, javascript:, file:, app schemes, relative
 // paths) does nothing.
 const ALLOWED_SCHEMES = new Set(['https', 'http', 'mailto']);
-const CONTROL_CHARACTERS = /[\u0000-\u001F\u007F]/;
+const CONTROL_CHARACTERS = /[\u0000-\u001F\u007F-\u009F]/;
 
 /** The address to open for a link of an article, or null when it must not be opened. */
 export function allowedLinkUrl(href: string): string | null {

@@ -20,14 +20,19 @@ export const scale = (value: number, recipe: Recipe, servings: number): number =
  * A figure for `servings`, rounded to one decimal; null when it is no finite number, such as
  * grams the server left out or a value too large to scale.
  */
-export function scaledFigure(value: number, recipe: Recipe, servings: number): number | null {
+export function scaledFigure(
+  value: number | undefined,
+  recipe: Recipe,
+  servings: number,
+): number | null {
+  if (value === undefined) return null;
   const figure = roundOne(scale(value, recipe, servings));
   return Number.isFinite(figure) ? figure : null;
 }
 
 /** The meal a press of the log button stores: the figures for the chosen servings. */
 export function recipeMeal(recipe: Recipe, servings: number, at: Date): NewMealLog {
-  const figure = (value: number) => scaledFigure(value, recipe, servings);
+  const figure = (value: number | undefined) => scaledFigure(value, recipe, servings);
   const kcal = halfUp(scale(recipe.kcal, recipe, servings));
   return {
     name: recipe.title,

@@ -6,7 +6,7 @@ import {
   startStandinServer,
   type StandinServer,
 } from '../../test/standinServer';
-import type { ContentBundle } from './bundle';
+import { type ContentBundle, isDrawableArticle, isDrawableRecipe } from './bundle';
 
 jest.mock('@/core/config', () => jest.requireActual('../../test/standinServer').standinConfig());
 
@@ -276,6 +276,7 @@ describe('hydrate', () => {
     app.kv.set(KEY, JSON.stringify({ ...good, recipes: [broken, good.recipes[1]] }));
     await state().hydrate();
     expect(state().bundle?.recipes.map((r) => r.id)).toEqual(['r-smoothie']);
+    expect([isDrawableRecipe(broken), isDrawableRecipe(good.recipes[1])]).toEqual([false, true]);
   });
 
   it.each([
@@ -288,24 +289,46 @@ describe('hydrate', () => {
     app.kv.set(KEY, JSON.stringify({ ...good, articles: [broken, good.articles[1]] }));
     await state().hydrate();
     expect(state().bundle?.articles.map((a) => a.id)).toEqual(['a-start']);
+    expect([isDrawableArticle(broken), isDrawableArticle(good.articles[1])]).toEqual([false, true]);
   });
 
-  it('leaves out what cannot be drawn from a download too, and skips stray ingredient rows', async () => {
-    server.route('GET /content/bundle', () => ({
-      status: 200,
-      body: {
-        ...good,
-        recipes: [
-          { ...recipe, ingredients: [null, recipe.ingredients[0]] },
-          { ...recipe, kcal: NaN },
-        ],
-        articles: [{ ...article, bodyMd: 5 }],
-      },
-    }));
+  it('leaves out what cannot be drawn from a download too, field by field, and caches it whole', async () => {
+    const sent = {
+      ...good,
+      recipes: [
+        {
+          ...recipe,
+          imageUrl: { uri: 'x' },
+          fatG: '8',
+          dietTags: [7, 'vegetarian'],
+          ingredients: [
+            null,
+            { ...recipe.ingredients[1], unit: { toString: 1 } },
+            recipe.ingredients[0],
+          ],
+          steps: [{ order: '1', text: 'Stir' }, recipe.steps[1]],
+        },
+        { ...recipe, kcal: NaN },
+      ],
+      articles: [
+        { ...article, bodyMd: 5 },
+        { ...good.articles[1], reviewedBy: ['Ada'] },
+      ],
+      featuredArticleIds: [{}, 'a-start'],
+    };
+    server.route('GET /content/bundle', () => ({ status: 200, body: sent }));
     await state().refresh('en');
-    expect(state().bundle?.recipes).toHaveLength(1);
-    expect(state().bundle?.recipes[0].ingredients).toEqual([recipe.ingredients[0]]);
-    expect(state().bundle?.articles).toEqual([]);
+    const { recipes, articles, featuredArticleIds } = state().bundle!;
+    expect(recipes).toHaveLength(1);
+    expect(recipes[0]).toMatchObject({ imageUrl: undefined, fatG: undefined, proteinG: 12 });
+    expect(recipes[0].dietTags).toEqual(['vegetarian']);
+    expect(recipes[0].ingredients).toEqual([recipe.ingredients[0]]);
+    expect(recipes[0].steps).toEqual([recipe.steps[1]]);
+    expect(articles).toEqual([{ ...good.articles[1], reviewedBy: undefined }]);
+    expect(featuredArticleIds).toEqual(['a-start']);
+    expect(cached()).toBe(
+      JSON.stringify({ ...sent, recipes: [sent.recipes[0], { ...recipe, kcal: null }] }),
+    );
   });
 
   it('reads the favourites, and applies the cached bundle even when they cannot be read', async () => {

@@ -1,50 +1,63 @@
+import * as z from 'zod/mini';
+
 import { SCREENING_FLAGS } from '@/core/rules/safety';
 
+/** Absent or null reads as absent; any other value must fit, or the whole flow is refused. */
+const member = <T extends z.core.$ZodType>(schema: T) =>
+  z.optional(
+    z.pipe(
+      z.nullable(schema),
+      z.transform((value) => value ?? undefined),
+    ),
+  );
+
+const scalarSchema = z.union([z.string(), z.number(), z.boolean(), z.null()]);
+
 /** A JSON value a `skipIf` compares with: a scalar, null or a list of such. */
-export type SkipValue = string | number | boolean | null | (string | number | boolean | null)[];
+const skipValueSchema = z.union([scalarSchema, z.array(scalarSchema)]);
 
-export type FlowOption = {
+const optionSchema = z.object({
   /** What the answer holds when the option is chosen. */
-  value: string;
+  value: z.string(),
   /** Label key in the `onboarding` namespace. */
-  labelKey: string;
+  labelKey: z.string(),
   /** Carried by the data; no screen shows it. */
-  iconKey?: string;
-};
+  iconKey: member(z.string()),
+});
 
-export type FlowValidation = {
+const validationSchema = z.object({
   /** Inclusive. */
-  min?: number;
+  min: member(z.number()),
   /** Inclusive. */
-  max?: number;
+  max: member(z.number()),
   /** "age_gate_18" or "bmi_floor"; any other name is ignored. */
-  rule?: string;
-};
+  rule: member(z.string()),
+});
 
-export type FlowScreen = {
+const screenSchema = z.object({
   /** Unique within the flow; the answer key when `field` is absent. */
-  id: string;
+  id: z.string(),
   /** A type the app does not know shows an empty body. */
-  type: string;
-  titleKey: string;
-  subtitleKey?: string;
-  field?: string;
-  required?: boolean;
-  options?: FlowOption[];
-  validation?: FlowValidation;
+  type: z.string(),
+  titleKey: z.string(),
+  subtitleKey: member(z.string()),
+  field: member(z.string()),
+  required: member(z.boolean()),
+  options: member(z.array(optionSchema)),
+  validation: member(validationSchema),
   /** One accent card each, on an "info" screen. */
-  bodyKeys?: string[];
+  bodyKeys: member(z.array(z.string())),
   /** Replaces the Continue label. */
-  acknowledgeKey?: string;
+  acknowledgeKey: member(z.string()),
   /** The screen is hidden while the answer under `field` matches `equals`. */
-  skipIf?: { field: string; equals: SkipValue };
-};
+  skipIf: member(z.object({ field: z.string(), equals: skipValueSchema })),
+});
 
-export type OnboardingFlow = {
-  name: string;
-  version: number;
-  screens: FlowScreen[];
-};
+export type SkipValue = z.output<typeof skipValueSchema>;
+export type FlowOption = z.output<typeof optionSchema>;
+export type FlowValidation = z.output<typeof validationSchema>;
+export type FlowScreen = z.output<typeof screenSchema>;
+export type OnboardingFlow = z.output<typeof flowSchema>;
 
 /** Texts, numbers, lists of texts, or null for an answer cleared by Skip. */
 export type AnswerValue = string | number | string[] | null;
@@ -179,84 +192,6 @@ export const DEFAULT_ONBOARDING_FLOW: OnboardingFlow = {
   ],
 };
 
-type Raw = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Raw =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-const isScalar = (value: unknown) =>
-  value === null || isText(value) || typeof value === 'boolean' || isFiniteNumber(value);
-
-/** Not a flow: the caller keeps the one it had. */
-const INVALID = Symbol('invalid');
-
-/** An optional member: absent or null gives undefined, a wrong shape gives INVALID. */
-function optional<T>(value: unknown, read: (value: unknown) => T | typeof INVALID) {
-  return value === undefined || value === null ? undefined : read(value);
-}
-
-const text = (value: unknown) => (isText(value) ? value : INVALID);
-
-function option(value: unknown): FlowOption | typeof INVALID {
-  if (!isRecord(value) || !isText(value.value) || !isText(value.labelKey)) return INVALID;
-  const iconKey = optional(value.iconKey, text);
-  if (iconKey === INVALID) return INVALID;
-  return { value: value.value, labelKey: value.labelKey, ...(iconKey ? { iconKey } : {}) };
-}
-
-function validation(value: unknown): FlowValidation | typeof INVALID {
-  if (!isRecord(value)) return INVALID;
-  const bound = (member: unknown) => optional(member, (v) => (isFiniteNumber(v) ? v : INVALID));
-  const min = bound(value.min);
-  const max = bound(value.max);
-  const rule = optional(value.rule, text);
-  if (min === INVALID || max === INVALID || rule === INVALID) return INVALID;
-  return {
-    ...(min !== undefined ? { min } : {}),
-    ...(max !== undefined ? { max } : {}),
-    ...(rule !== undefined ? { rule } : {}),
-  };
-}
-
-function skipIf(value: unknown): FlowScreen['skipIf'] | typeof INVALID {
-  if (!isRecord(value) || !isText(value.field) || !('equals' in value)) return INVALID;
-  const { equals } = value;
-  const fits = isScalar(equals) || (Array.isArray(equals) && equals.every(isScalar));
-  return fits ? { field: value.field, equals: equals as SkipValue } : INVALID;
-}
-
-const listOf =
-  <T>(read: (item: unknown) => T | typeof INVALID) =>
-  (value: unknown): T[] | typeof INVALID => {
-    if (!Array.isArray(value)) return INVALID;
-    const items = value.map(read);
-    return items.includes(INVALID) ? INVALID : (items as T[]);
-  };
-
-function screen(value: unknown): FlowScreen | typeof INVALID {
-  if (!isRecord(value) || !isText(value.id) || !isText(value.type) || !isText(value.titleKey)) {
-    return INVALID;
-  }
-  const members = {
-    subtitleKey: optional(value.subtitleKey, text),
-    field: optional(value.field, text),
-    required: optional(value.required, (v) => (typeof v === 'boolean' ? v : INVALID)),
-    options: optional(value.options, listOf(option)),
-    validation: optional(value.validation, validation),
-    bodyKeys: optional(value.bodyKeys, listOf(text)),
-    acknowledgeKey: optional(value.acknowledgeKey, text),
-    skipIf: optional(value.skipIf, skipIf),
-  };
-  const parsed: Raw = { id: value.id, type: value.type, titleKey: value.titleKey };
-  for (const [key, member] of Object.entries(members)) {
-    if (member === INVALID) return INVALID;
-    if (member !== undefined) parsed[key] = member;
-  }
-  return parsed as FlowScreen;
-}
-
 /** The types the renderer draws; a screen of any other type has an empty body. */
 const DRAWN_TYPES: readonly string[] = [
   'single_select',
@@ -295,26 +230,27 @@ function locksOut(screen: FlowScreen): boolean {
 }
 
 /**
- * The flow in a value from the server or the cache, or null when it does not fit: an object
- * with at least one screen, every screen with a unique text id, a text type and title key, and
- * its optional members of the right shapes. A stored flow is checked the same way, since a
- * screen that cannot be drawn would fail at every start.
+ * A flow from the server or the cache: at least one screen, every screen with a unique text id,
+ * a text type and title key, and its optional members of the right shapes. A stored flow is
+ * checked the same way, since a screen that cannot be drawn would fail at every start.
  *
  * Beyond its shape, a flow must be safe to walk: it asks for the birth year on a screen that
  * can neither be skipped nor hidden, and no screen locks the user out (`locksOut`). Cached, such
  * a flow would stop every later start.
  */
+const flowSchema = z
+  .object({
+    name: z.catch(z.string(), ''),
+    version: z.catch(z.number(), 0),
+    screens: z.array(screenSchema).check(z.minLength(1)),
+  })
+  .check(
+    z.refine(({ screens }) => new Set(screens.map((s) => s.id)).size === screens.length),
+    z.refine(({ screens }) => screens.some(isBirthYearScreen) && !screens.some(locksOut)),
+  );
+
+/** The flow in a value from the server or the cache, or null when it does not fit. */
 export function parseFlow(value: unknown): OnboardingFlow | null {
-  if (!isRecord(value) || !Array.isArray(value.screens) || value.screens.length === 0) {
-    return null;
-  }
-  const screens = listOf(screen)(value.screens);
-  if (screens === INVALID) return null;
-  if (new Set(screens.map((s) => s.id)).size !== screens.length) return null;
-  if (!screens.some(isBirthYearScreen) || screens.some(locksOut)) return null;
-  return {
-    name: isText(value.name) ? value.name : '',
-    version: isFiniteNumber(value.version) ? value.version : 0,
-    screens,
-  };
+  const checked = z.safeParse(flowSchema, value);
+  return checked.success ? checked.data : null;
 }

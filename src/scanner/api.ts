@@ -1,6 +1,6 @@
 import { apiRequest } from '@/core/api';
 
-import { parseScanResult, type ScanResult } from './scanResult';
+import { parseScanAnswer, type ScanResult } from './scanResult';
 
 /** A meal photo takes the server a while to read. */
 export const SCAN_TIMEOUT_MS = 45_000;
@@ -24,10 +24,7 @@ export async function scanMealPhoto(image: string, locale: string): Promise<Scan
     body: { image, locale },
     timeoutMs: SCAN_TIMEOUT_MS,
   });
-  const result =
-    typeof answer === 'object' && answer !== null
-      ? parseScanResult((answer as { result?: unknown }).result)
-      : null;
+  const result = parseScanAnswer(answer);
   if (!result) throw new ScanAnswerError();
   return result;
 }

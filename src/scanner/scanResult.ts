@@ -1,73 +1,49 @@
-/** The nutrition of a whole plate. */
-export type NutritionTotals = {
-  kcal: number;
-  carbsG: number;
-  proteinG: number;
-  fatG: number;
-};
+import * as z from 'zod/mini';
 
-/** One food recognised on the plate. */
-export type ScanItem = {
-  name: string;
+import { absentWhenWrong, nonNegative } from '@/core/schema';
+
+// A total the server left out, or sent as no finite number, is missing here.
+const totalsSchema = z.object({
+  kcal: absentWhenWrong(z.number()),
+  carbsG: absentWhenWrong(z.number()),
+  proteinG: absentWhenWrong(z.number()),
+  fatG: absentWhenWrong(z.number()),
+});
+
+const scanItemSchema = z.object({
+  name: z.string(),
   /** Grams; an item edited in the app holds a whole number of at least 0. */
-  estimatedGrams: number;
+  estimatedGrams: nonNegative(),
   /** The server's confidence in the item; carried along, read by no view. */
-  confidence?: number;
-};
+  confidence: absentWhenWrong(z.number()),
+});
 
+// The items must all be sound; the editor copes with a missing dish name, totals or flag.
+const scanResultSchema = z.object({
+  dishName: absentWhenWrong(z.string()),
+  items: z.array(scanItemSchema),
+  totals: z.catch(totalsSchema, () => ({})),
+  /** Shows the low-confidence warning; anything but true reads as false. */
+  uncertain: z.catch(z.boolean(), false),
+});
+
+/** The app reads only the answer's `result`. */
+const scanAnswerSchema = z.object({ result: scanResultSchema });
+
+/** The nutrition of a whole plate. */
+export type NutritionTotals = Required<z.output<typeof totalsSchema>>;
+/** One food recognised on the plate. */
+export type ScanItem = z.output<typeof scanItemSchema>;
 /** The server's estimate for one meal photo, as the scanner holds it. */
-export type ScanResult = {
-  dishName?: string;
-  items: ScanItem[];
-  /** A total the server left out, or sent as no finite number, is missing here. */
-  totals: Partial<NutritionTotals>;
-  /** Shows the low-confidence warning. */
-  uncertain: boolean;
-};
-
-const TOTAL_KEYS = ['kcal', 'carbsG', 'proteinG', 'fatG'] as const;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-
-function parseItem(value: unknown): ScanItem | null {
-  if (!isRecord(value)) return null;
-  const { name, estimatedGrams, confidence } = value;
-  if (typeof name !== 'string' || !isFiniteNumber(estimatedGrams) || estimatedGrams < 0) {
-    return null;
-  }
-  const item: ScanItem = { name, estimatedGrams };
-  if (isFiniteNumber(confidence)) item.confidence = confidence;
-  return item;
-}
+export type ScanResult = z.output<typeof scanResultSchema>;
 
 /**
- * The estimate in a scan answer's `result`, or null when it is none: the items must all be
- * records with a text name and a finite weight of at least 0 g. Missing or unusable totals,
- * dish name and flag are left out (the flag reads as false), since the editor copes with those.
- * Each call builds a fresh copy, sharing nothing with the answer.
+ * The estimate in a scan answer's `result`, or null when the answer holds none. Each call builds
+ * a fresh copy, sharing nothing with the answer.
  */
-export function parseScanResult(value: unknown): ScanResult | null {
-  if (!isRecord(value) || !Array.isArray(value.items)) return null;
-  const items: ScanItem[] = [];
-  for (const entry of value.items) {
-    const item = parseItem(entry);
-    if (!item) return null;
-    items.push(item);
-  }
-  const totals: Partial<NutritionTotals> = {};
-  if (isRecord(value.totals)) {
-    for (const key of TOTAL_KEYS) {
-      const total = value.totals[key];
-      if (isFiniteNumber(total)) totals[key] = total;
-    }
-  }
-  const result: ScanResult = { items, totals, uncertain: value.uncertain === true };
-  if (typeof value.dishName === 'string') result.dishName = value.dishName;
-  return result;
+export function parseScanAnswer(answer: unknown): ScanResult | null {
+  const checked = z.safeParse(scanAnswerSchema, answer);
+  return checked.success ? checked.data.result : null;
 }
 
 /** A copy that shares no list or record with `result`, so edits of one never reach the other. */

@@ -105,6 +105,8 @@ describe('scanPhoto', () => {
     ['no body at all', ''],
     ['text', 'Service warming up'],
     ['null as the result', '{"result":null}'],
+    ['a list around the result', '[{"result":{"items":[]}}]'],
+    ['a list as the result', '{"result":[]}'],
     ['a result without items', '{"result":{"dishName":"Soup","totals":{"kcal":200}}}'],
     ['items that are no list', '{"result":{"items":{"name":"Soup","estimatedGrams":300}}}'],
     ['an item that is no record', '{"result":{"items":["Soup"]}}'],
@@ -132,7 +134,7 @@ describe('scanPhoto', () => {
       'are partly unusable',
       {
         dishName: 7,
-        items: [{ name: '', estimatedGrams: 0 }],
+        items: [{ name: '', estimatedGrams: 0, confidence: 'high' }],
         totals: { kcal: 'lots', carbsG: null, proteinG: 12, fatG: 1e999 },
         uncertain: 'yes',
       },
