@@ -49,6 +49,13 @@ if (expoModules) {
   };
 }
 
+// jest-expo stands in an Expo Go module too, but the app runs as a build of its own, where the
+// notification library sets up as it does on a phone rather than warning about Expo Go.
+jest.mock('expo/build/environment/ExpoGo', () => ({
+  ...jest.requireActual('expo/build/environment/ExpoGo'),
+  isRunningInExpoGo: () => false,
+}));
+
 // jest-expo's stand-in for the native handler module hands out listeners that cannot be removed,
 // so replacing the library's default foreground handler would fail while the module loads.
 jest.mock('expo-notifications', () => ({
