@@ -39,7 +39,7 @@ function nativeModule(kind: PickerDialogKind) {
   return {
     open: (params: OpenParams) =>
       new Promise<PickerResult>((resolve) => {
-        // Android updates the dialog already on screen instead of showing a second one.
+        // Android would only update the dialog on screen: a second opening is the caller's fault.
         if (shown) throw new Error(`a ${shown.kind} dialog is already open`);
         shown = {
           kind,
