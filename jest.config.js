@@ -2,7 +2,7 @@
 process.env.TZ = 'Europe/Berlin';
 
 module.exports = {
-  preset: 'jest-expo',
+  preset: 'jest-expo/android',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/browser/'],
   // Reanimated and worklets pick their web builds of a few modules under Jest.

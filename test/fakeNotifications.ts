@@ -1,8 +1,18 @@
-import type {
-  AuthorisationStatus,
-  NotificationPlatform,
-  PlatformAlert,
-} from '@/fasting/notificationsTypes';
+import { type PermissionAnswer, toStatus } from '@/fasting/notificationPermission';
+import type { NotificationPlatform, PlatformAlert } from '@/fasting/notificationsTypes';
+
+/**
+ * Permission answers of the library on Android, as its native module builds them. From Android
+ * 13 on, `status` is "denied" whenever the app's notifications are off in the system settings:
+ * switched off there with the runtime permission (and so `granted`) still given, and also before
+ * the first request, when the system keeps them off until asked.
+ */
+export const androidAnswers = {
+  granted: { status: 'granted', granted: true },
+  denied: { status: 'denied', granted: false },
+  undetermined: { status: 'undetermined', granted: false },
+  switchedOff: { status: 'denied', granted: true },
+} as const satisfies Record<string, PermissionAnswer>;
 
 export type NotificationCall =
   | { op: 'getStatus' }
@@ -13,9 +23,9 @@ export type NotificationCall =
 
 export type FakeNotifications = NotificationPlatform & {
   calls: NotificationCall[];
-  /** The status the system reports; a request turns 'undecided' into `answer`. */
-  status: AuthorisationStatus;
-  answer: AuthorisationStatus;
+  /** What the library answers a check with; a request turns "undetermined" into `answer`. */
+  permission: PermissionAnswer;
+  answer: PermissionAnswer;
   /** The alerts still pending, by id. */
   pending: Map<string, PlatformAlert>;
   /** Fails the nth schedule call (1-based) from now on, once. */
@@ -28,7 +38,7 @@ export type FakeNotifications = NotificationPlatform & {
  * name also goes to `log` when one is given, to check its order against other side effects.
  */
 export function createFakeNotifications(
-  status: AuthorisationStatus = 'authorised',
+  permission: PermissionAnswer = androidAnswers.granted,
   log?: string[],
 ): FakeNotifications {
   let next = 0;
@@ -36,8 +46,8 @@ export function createFakeNotifications(
   let scheduleCount = 0;
   const fake: FakeNotifications = {
     calls: [],
-    status,
-    answer: 'authorised',
+    permission,
+    answer: androidAnswers.granted,
     pending: new Map(),
     failSchedule(nth) {
       failAt = scheduleCount + nth;
@@ -48,13 +58,14 @@ export function createFakeNotifications(
     async getStatus() {
       fake.calls.push({ op: 'getStatus' });
       log?.push('notify:getStatus');
-      return fake.status;
+      return toStatus(fake.permission);
     },
     async requestPermission() {
       fake.calls.push({ op: 'requestPermission' });
       log?.push('notify:requestPermission');
-      if (fake.status === 'undecided') fake.status = fake.answer;
-      return fake.status;
+      // Android shows its dialog only while the permission is undetermined.
+      if (fake.permission.status === 'undetermined') fake.permission = fake.answer;
+      return toStatus(fake.permission);
     },
     async createChannel(id, name, importance) {
       fake.calls.push({ op: 'createChannel', id, name, importance });

@@ -13,6 +13,10 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
 }));
 
+// Tests open a real SQLite through better-sqlite3, the driver Node gets; Android's own driver
+// would reach for expo-sqlite's native module.
+jest.mock('@/core/db/driver', () => jest.requireActual('@/core/db/driver.ts'));
+
 jest.mock('expo/fetch', () => ({ fetch: (globalThis as { nodeFetch?: typeof fetch }).nodeFetch }));
 
 // Screens look their texts up in the one translation instance, as the root layout sets it up.
@@ -27,9 +31,40 @@ jest.mock('react-native-worklets', () => jest.requireActual('react-native-workle
 // The crash-reporting library starts a cleanup timer when imported, which keeps workers alive.
 jest.mock('@sentry/react-native', () => ({ init: jest.fn() }));
 
+// jest-expo stands in for the library's native modules that both platforms have; Android's
+// channel modules are added here, answering as on a device without channels.
+const expoModules = (globalThis as { expo?: { modules?: Record<string, object> } }).expo?.modules;
+if (expoModules) {
+  expoModules.ExpoNotificationChannelManager ??= {
+    getNotificationChannelsAsync: async () => [],
+    getNotificationChannelAsync: async () => null,
+    setNotificationChannelAsync: async () => null,
+    deleteNotificationChannelAsync: async () => {},
+  };
+  expoModules.ExpoNotificationChannelGroupManager ??= {
+    getNotificationChannelGroupsAsync: async () => [],
+    getNotificationChannelGroupAsync: async () => null,
+    setNotificationChannelGroupAsync: async () => null,
+    deleteNotificationChannelGroupAsync: async () => {},
+  };
+}
+
+// jest-expo stands in an Expo Go module too, but the app runs as a build of its own, where the
+// notification library sets up as it does on a phone rather than warning about Expo Go.
+jest.mock('expo/build/environment/ExpoGo', () => ({
+  ...jest.requireActual('expo/build/environment/ExpoGo'),
+  isRunningInExpoGo: () => false,
+}));
+
 // jest-expo's stand-in for the native handler module hands out listeners that cannot be removed,
 // so replacing the library's default foreground handler would fail while the module loads.
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications'),
   setNotificationHandler: jest.fn(),
 }));
+
+// The picker library looks its Android dialogs up among the native modules when it loads.
+// eslint-disable-next-line import/first
+import { installFakePickerDialogs } from './fakeDatePicker';
+
+installFakePickerDialogs();

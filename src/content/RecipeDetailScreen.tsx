@@ -5,7 +5,17 @@ import { useTranslation } from 'react-i18next';
 
 import { useProfileStore } from '@/core/profile/store';
 import { formatNumber } from '@/core/time';
-import { AppText, Button, Card, Chip, radius, Screen, space, useTheme } from '@/core/ui';
+import {
+  AppText,
+  Button,
+  Card,
+  Chip,
+  CHIP_ROW_GAP,
+  radius,
+  Screen,
+  space,
+  useTheme,
+} from '@/core/ui';
 import { useTrackerStore } from '@/tracking/store';
 
 import type { Recipe } from './bundle';
@@ -179,12 +189,13 @@ function RecipeView({ recipe, servings, onServings }: RecipeViewProps) {
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm, rowGap: CHIP_ROW_GAP },
   macros: { flexDirection: 'row', marginTop: space.md },
   macro: { flex: 1, alignItems: 'center', gap: space.xs },
   section: { gap: space.md },
   servingsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  servingChips: { flexDirection: 'row', gap: space.sm },
+  // Apart enough for the touch areas of the one-digit chips to meet without overlapping.
+  servingChips: { flexDirection: 'row', gap: space.lg },
   ingredient: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -31,13 +31,22 @@ describe('article link policy', () => {
   });
 
   it('hands only allowed links to the system, and swallows a refusal', async () => {
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', record);
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
-    openArticleLink('intent://settings');
-    openArticleLink('javascript:alert(1)');
-    expect(open).not.toHaveBeenCalled();
-    openArticleLink('https://example.org/study');
-    expect(open).toHaveBeenCalledWith('https://example.org/study');
-    await Promise.resolve();
-    open.mockRestore();
+    try {
+      openArticleLink('intent://settings');
+      openArticleLink('javascript:alert(1)');
+      expect(open).not.toHaveBeenCalled();
+      expect(() => openArticleLink('https://example.org/study')).not.toThrow();
+      expect(open).toHaveBeenCalledWith('https://example.org/study');
+      // Node reports a rejection nobody handled once the tasks queued so far have run.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', record);
+      open.mockRestore();
+    }
   });
 });

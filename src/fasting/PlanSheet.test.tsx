@@ -97,6 +97,20 @@ describe('PlanSheet stepper', () => {
     expect(stepperHours()).toBe('17 hours fasting');
   });
 
+  it('announces the hours politely after each step, as counted hours', () => {
+    show({ currentCustomHours: 16 });
+    const announced = () => screen.getByLabelText(/^\d+ hours?$/);
+    expect(announced().props).toMatchObject({
+      accessibilityLiveRegion: 'polite',
+      accessibilityLabel: '16 hours',
+      children: 16,
+    });
+    press('Increase fasting hours');
+    expect(announced().props.accessibilityLabel).toBe('17 hours');
+    press('Decrease fasting hours', 2);
+    expect(announced().props.accessibilityLabel).toBe('15 hours');
+  });
+
   it('hands on stored hours above the upper bound as they are', () => {
     const { onSelect, onClose } = show({ currentCustomHours: 20, historyDays: 12 });
     expect(stepperHours()).toBe('20 hours fasting');

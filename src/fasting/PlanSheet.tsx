@@ -102,8 +102,11 @@ export const PlanSheet = memo(function PlanSheet({
         trailing={
           <View style={styles.stepper}>
             <StepButton mark="−" label={t('plan.decrease')} onPress={() => step(-1)} />
+            {/* Spoken as counted hours, and again after each step. */}
             <AppText
               variant="bodyStrong"
+              accessibilityLabel={t('unit.hoursLong', { ns: 'common', count: hours })}
+              accessibilityLiveRegion="polite"
               style={{ color: currentPlanId === 'custom' ? theme.textOnDark : theme.text }}
             >
               {hours}

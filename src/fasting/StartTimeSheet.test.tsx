@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { formatDateTime } from '@/core/time';
-import { DateTimePicker } from '@/core/ui';
 
+import { fakePickerDialogs } from '../../test/fakeDatePicker';
 import { StartTimeSheet, type StartTimeSheetProps } from './StartTimeSheet';
 
 const H = 3_600_000;
@@ -110,38 +110,39 @@ describe('StartTimeSheet', () => {
     expect(onSave).toHaveBeenCalledWith(previousEndAt);
   });
 
-  it('opens the picker within the allowed range and takes a pick, bounded', () => {
+  it('asks for the day within the allowed range, then the time, and takes the pick, bounded', async () => {
     const previousEndAt = ago(30 * H);
     show({ previousEndAt });
-    expect(screen.UNSAFE_queryByType(DateTimePicker)).toBeNull();
+    expect(fakePickerDialogs.shown()).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: /Edit start time/ }));
-    const picker = () => screen.UNSAFE_getByType(DateTimePicker).props;
-    expect(picker()).toMatchObject({
-      mode: 'datetime',
+    expect(fakePickerDialogs.shown()).toEqual({
+      kind: 'date',
       value: ago(3 * H),
-      maximumDate: NOW,
       minimumDate: previousEndAt,
+      maximumDate: NOW,
     });
-    act(() => {
-      picker().onRequestClose();
-      picker().onChange(ago(40 * H));
+    await act(async () => fakePickerDialogs.pickDay(2025, 5, 8));
+    expect(fakePickerDialogs.shown()).toEqual({
+      kind: 'time',
+      value: new Date('2025-06-08T09:00:00'),
     });
-    expect(screen.UNSAFE_queryByType(DateTimePicker)).toBeNull();
+    // 40 hours back, before the end of the previous fast.
+    await act(async () => fakePickerDialogs.pickTime(20, 0));
+    expect(fakePickerDialogs.shown()).toBeNull();
     expect(screen.getByText('30:00:00')).toBeTruthy();
   });
 
-  it('leaves the proposal as it was when the picker is dismissed', () => {
+  it.each<[string, (() => void)[]]>([
+    ['the day', [() => fakePickerDialogs.cancel()]],
+    ['the time', [() => fakePickerDialogs.pickDay(2025, 5, 9), () => fakePickerDialogs.cancel()]],
+  ])('leaves the proposal as it was when %s is dismissed', async (_, answers) => {
     show();
     step('−2h');
     fireEvent.press(
       screen.getByRole('button', { name: new RegExp(formatDateTime(ago(5 * H), 'en')) }),
     );
-    act(() => {
-      const picker = screen.UNSAFE_getByType(DateTimePicker).props;
-      picker.onRequestClose();
-      picker.onChange(null);
-    });
-    expect(screen.UNSAFE_queryByType(DateTimePicker)).toBeNull();
+    for (const answer of answers) await act(async () => answer());
+    expect(fakePickerDialogs.shown()).toBeNull();
     expect(screen.getByText('05:00:00')).toBeTruthy();
   });
 

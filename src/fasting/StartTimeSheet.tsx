@@ -7,6 +7,7 @@ import {
   AppText,
   Button,
   Chip,
+  CHIP_ROW_GAP,
   DateTimePicker,
   isDateTimePickerAvailable,
   radius,
@@ -169,7 +170,7 @@ const styles = StyleSheet.create({
     gap: space.xs,
   },
   figures: { ...typography.display, fontVariant: ['tabular-nums'] },
-  steps: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  steps: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm, rowGap: CHIP_ROW_GAP },
   pickerButton: {
     borderWidth: 1.5,
     borderRadius: radius.chip,

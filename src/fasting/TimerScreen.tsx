@@ -4,7 +4,18 @@ import { useTranslation } from 'react-i18next';
 
 import { useProfileStore } from '@/core/profile/store';
 import { formatDuration, formatHoursMinutes, formatTime, startOfDay } from '@/core/time';
-import { AppText, Button, Card, Chip, radius, Screen, Sheet, space, useTheme } from '@/core/ui';
+import {
+  AppText,
+  Button,
+  Card,
+  Chip,
+  radius,
+  Screen,
+  Sheet,
+  space,
+  useTheme,
+  useTouchSlop,
+} from '@/core/ui';
 
 import { PlanSheet } from './PlanSheet';
 import { RingTimer } from './RingTimer';
@@ -145,10 +156,13 @@ type PlanPillProps = { planId: PlanId; targetSeconds: number; onPress: () => voi
 const PlanPill = memo(function PlanPill({ planId, targetSeconds, onPress }: PlanPillProps) {
   const theme = useTheme();
   const { t } = useTranslation('timer');
+  const touch = useTouchSlop();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityHint={t('plan.subtitle')}
+      hitSlop={touch.hitSlop}
+      onLayout={touch.onLayout}
       onPress={onPress}
       style={({ pressed }) => [
         styles.pill,

@@ -24,6 +24,8 @@ describe('notification platform', () => {
     [{ status: 'granted', granted: true }, 'authorised'],
     [{ status: 'granted', granted: true, ios: { status: 3 } }, 'provisional'],
     [{ status: 'denied', granted: false }, 'denied'],
+    // Android 13 and later, notifications switched off in the system settings.
+    [{ status: 'denied', granted: true }, 'denied'],
     [{ status: 'undetermined', granted: false }, 'undecided'],
   ])('reads %j as %s', async (response, status) => {
     lib.getPermissionsAsync.mockResolvedValueOnce(response as never);

@@ -1,12 +1,8 @@
 // Android; the web build uses notificationsPlatform.web.ts. The only importer of expo-notifications.
 import * as Notifications from 'expo-notifications';
 
-import type {
-  AuthorisationStatus,
-  ChannelId,
-  ChannelImportance,
-  NotificationPlatform,
-} from './notificationsTypes';
+import { toStatus } from './notificationPermission';
+import type { ChannelId, ChannelImportance, NotificationPlatform } from './notificationsTypes';
 
 /**
  * How an alert that falls due while the app is open is shown, as its channel shows it otherwise:
@@ -29,14 +25,6 @@ const channelOf = (notification: Notifications.Notification): unknown =>
 Notifications.setNotificationHandler({
   handleNotification: async (notification) => foregroundBehaviour(channelOf(notification)),
 });
-
-function toStatus(response: Notifications.NotificationPermissionsStatus): AuthorisationStatus {
-  const ios = response.ios?.status;
-  if (ios === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
-  if (response.granted) return 'authorised';
-  if (response.status === Notifications.PermissionStatus.DENIED) return 'denied';
-  return 'undecided';
-}
 
 const IMPORTANCE: Record<ChannelImportance, Notifications.AndroidImportance> = {
   high: Notifications.AndroidImportance.HIGH,

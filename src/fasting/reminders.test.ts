@@ -1,7 +1,11 @@
 import i18n, { initI18n } from '@/core/i18n';
 import { kv, readJson } from '@/core/kv/kv';
 
-import { createFakeNotifications, type FakeNotifications } from '../../test/fakeNotifications';
+import {
+  androidAnswers,
+  createFakeNotifications,
+  type FakeNotifications,
+} from '../../test/fakeNotifications';
 import { setNotificationPlatform } from './notifications';
 import {
   cancelFastReminders,
@@ -86,7 +90,7 @@ describe('fast reminders', () => {
   });
 
   it('with fast-complete off schedules only the extended alert, still asking for permission', async () => {
-    fake.status = 'undecided';
+    fake.permission = androidAnswers.undetermined;
     await scheduleFastReminders(NOW, 57_600, { ...DEFAULTS, fastComplete: false });
     expect(ops()).toContain('requestPermission');
     expect(times()).toEqual([new Date(NOW.getTime() + 24 * H).toISOString()]);
@@ -153,8 +157,14 @@ describe('fast reminders', () => {
 });
 
 describe('permission', () => {
-  it('denied: nothing is scheduled and the user is never asked', async () => {
-    fake.status = 'denied';
+  it.each([
+    ['denied', androidAnswers.denied],
+    [
+      'switched off in the system settings, the permission still granted',
+      androidAnswers.switchedOff,
+    ],
+  ])('%s: nothing is scheduled and the user is never asked', async (_, permission) => {
+    fake.permission = permission;
     await scheduleFastReminders(NOW, 57_600, ALL_ON);
     await scheduleEatingWindowReminder(new Date(NOW.getTime() + 8 * H), ALL_ON);
     await scheduleWaterReminders(new Date(NOW.getTime() + 8 * H), ALL_ON);
@@ -164,16 +174,22 @@ describe('permission', () => {
   });
 
   it('not yet decided: asks once; a refusal there holds for later schedules', async () => {
-    fake.status = 'undecided';
-    fake.answer = 'denied';
+    fake.permission = androidAnswers.undetermined;
+    fake.answer = androidAnswers.denied;
     await scheduleFastReminders(NOW, 57_600, DEFAULTS);
     await scheduleFastReminders(NOW, 57_600, DEFAULTS);
     expect(ops()).toEqual(['getStatus', 'requestPermission', 'getStatus']);
     expect(fake.scheduled()).toEqual([]);
   });
 
-  it.each(['authorised', 'provisional'] as const)('%s counts as granted', async (status) => {
-    fake.status = status;
+  it.each([
+    ['granted', androidAnswers.granted],
+    [
+      'provisional (an answer of iOS only)',
+      { status: 'granted', granted: true, ios: { status: 3 } },
+    ],
+  ] as const)('%s counts as granted', async (_, permission) => {
+    fake.permission = permission;
     await scheduleFastReminders(NOW, 57_600, DEFAULTS);
     expect(ops()).not.toContain('requestPermission');
     expect(fake.scheduled()).toHaveLength(2);

@@ -4,7 +4,11 @@ import { initI18n } from '@/core/i18n';
 import { kv, readJson } from '@/core/kv/kv';
 import { useProfileStore } from '@/core/profile/store';
 
-import { createFakeNotifications, type FakeNotifications } from '../../test/fakeNotifications';
+import {
+  androidAnswers,
+  createFakeNotifications,
+  type FakeNotifications,
+} from '../../test/fakeNotifications';
 import { createFakeWidget, type FakeWidget } from '../../test/fakeWidget';
 import { resetDatabaseForTests, useFreshDatabase } from '../../test/db';
 import { setNotificationPlatform } from './notifications';
@@ -66,7 +70,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
   db = useFreshDatabase().database;
   log = [];
-  notifications = createFakeNotifications('authorised', log);
+  notifications = createFakeNotifications(androidAnswers.granted, log);
   setNotificationPlatform(notifications);
   widget = createFakeWidget();
   setNativeWidgetModule(widget);
@@ -334,13 +338,13 @@ describe('end', () => {
   });
 
   it('a start and an end after a permission request left open each act on their own fast', async () => {
-    notifications.status = 'undecided';
+    notifications.permission = androidAnswers.undetermined;
     let answer = () => {};
     jest.spyOn(notifications, 'requestPermission').mockImplementationOnce(
       () =>
         new Promise((resolve) => {
           answer = () => {
-            notifications.status = 'authorised';
+            notifications.permission = androidAnswers.granted;
             resolve('authorised');
           };
         }),

@@ -19,6 +19,7 @@ describe('StepShell', () => {
     );
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByText('Step 1 of 12')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Step 1 of 12' })).toBeTruthy();
     expect(progress()).toBe(Math.round(100 / 12));
   });
 
@@ -31,6 +32,7 @@ describe('StepShell', () => {
       { wrapper: InSafeArea },
     );
     expect(screen.getByText('Step 12 of 12')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Step 12 of 12' })).toBeTruthy();
     expect(progress()).toBe(100);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText, ProgressBar, space, useTheme } from '@/core/ui';
+import { AppText, ProgressBar, space, useTheme, useTouchSlop } from '@/core/ui';
 
 export type StepShellProps = {
   title: string;
@@ -18,7 +18,7 @@ export type StepShellProps = {
   footer?: ReactNode;
 };
 
-const backHitSlop = { top: 12, bottom: 12, left: 12, right: 12 };
+const BACK_HIT_SLOP = 12;
 const BACK_PLACEHOLDER_WIDTH = 16;
 const PROGRESS_HEIGHT = 6;
 
@@ -35,6 +35,8 @@ export function StepShell({
   const theme = useTheme();
   const { t } = useTranslation('onboarding');
   const insets = useSafeAreaInsets();
+  const backTouch = useTouchSlop(BACK_HIT_SLOP);
+  const progress = t('progress', { current: stepIndex + 1, total: stepCount });
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.bg, paddingTop: insets.top }]}>
@@ -44,7 +46,8 @@ export function StepShell({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('action.back', { ns: 'common' })}
-              hitSlop={backHitSlop}
+              hitSlop={backTouch.hitSlop}
+              onLayout={backTouch.onLayout}
               onPress={onBack}
             >
               <AppText variant="bodyStrong">←</AppText>
@@ -53,10 +56,14 @@ export function StepShell({
             <View style={styles.backPlaceholder} />
           )}
           <AppText variant="caption" tone="muted">
-            {t('progress', { current: stepIndex + 1, total: stepCount })}
+            {progress}
           </AppText>
         </View>
-        <ProgressBar value={(stepIndex + 1) / stepCount} height={PROGRESS_HEIGHT} />
+        <ProgressBar
+          value={(stepIndex + 1) / stepCount}
+          height={PROGRESS_HEIGHT}
+          accessibilityLabel={progress}
+        />
       </View>
       <ScrollView
         style={styles.fill}

@@ -190,10 +190,10 @@ describe('ProfileScreen', () => {
     expect(tileValues().slice(2, 4)).toEqual(['1', '0']);
     expect(screen.getByText('0 of 18')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: /^Timer, tab/ }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Timer' }));
     await endFast(running, startAt, 14, 17);
     // The evaluation already ran for the earlier figures: it must run again on return.
-    await act(() => fireEvent.press(screen.getByRole('button', { name: /^You, tab/ })));
+    await act(() => fireEvent.press(screen.getByRole('tab', { name: 'You' })));
     await settle();
 
     expect(tileValues().slice(2, 4)).toEqual(['1', '1']);

@@ -126,7 +126,8 @@ export function ScanResultEditor({
 const styles = StyleSheet.create({
   totals: { gap: space.xs },
   macros: { flexDirection: 'row', gap: space.lg },
-  item: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.sm },
+  // The step buttons' touch areas reach 8 beyond them: this far apart they do not overlap.
+  item: { flexDirection: 'row', alignItems: 'center', gap: space.lg, paddingVertical: space.sm },
   itemText: { flex: 1 },
   remove: { padding: space.xs },
   pressed: { opacity: 0.7 },

@@ -57,7 +57,7 @@ it('keeps a weight log with a chart, a checked goal and deletion', async () => {
   // The line runs through both entries: a move to the first and a line to the second.
   await page.locator('path[d^="M18.00,"][d*=" L"]').first().waitFor({ state: 'attached' });
 
-  await button('Goal').click();
+  await button('Goal Set a goal').click();
   await page.getByRole('textbox', { name: 'Goal' }).fill('50');
   await text('That goal is below a healthy range').waitFor();
   await button('Use 53.5 kg').click();

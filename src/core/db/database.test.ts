@@ -216,7 +216,7 @@ describe('unique indexes', () => {
     [
       'weights by source and external id',
       `INSERT INTO weight_entries (id, weight_kg, recorded_at, source, external_id, created_at, updated_at) VALUES ('?', 80, '${AT}', 'HEALTH_CONNECT', 'hc-1', ${stamp})`,
-      'idx_weight_entries_external',
+      'weight_entries.source, weight_entries.external_id',
     ],
     [
       'water by source and external id',
@@ -245,10 +245,11 @@ describe('unique indexes', () => {
     ],
   ];
 
-  it.each(cases)('refuse a second row of %s', (_, insert) => {
+  it.each(cases)('refuse a second row of %s, naming the constraint', (_, insert, constraint) => {
     connection.exec(insert.replace("'?'", "'first'"));
     expect(() => connection.exec(insert.replace("'?'", "'second'"))).toThrow(
-      /UNIQUE constraint failed/,
+      // An error given to toThrow matches on the whole message.
+      new Error(`UNIQUE constraint failed: ${constraint}`),
     );
   });
 

@@ -20,13 +20,17 @@ describe('validateGoalWeight', () => {
     expect(validateGoalWeight(74, 200)).toEqual({ ok: true });
   });
 
-  it('every suggestion passes the check itself', () => {
+  it('every suggestion passes the check itself, and a tenth less does not', () => {
     for (let height = 140; height <= 210; height += 0.7) {
       const check = validateGoalWeight(1, height);
-      expect(check.ok).toBe(false);
-      if (!check.ok && check.reason === 'below_healthy_range') {
-        expect(validateGoalWeight(check.suggestedKg, height)).toEqual({ ok: true });
-      }
+      expect(check).toEqual({
+        ok: false,
+        reason: 'below_healthy_range',
+        suggestedKg: expect.any(Number),
+      });
+      const { suggestedKg } = check as { suggestedKg: number };
+      expect(validateGoalWeight(suggestedKg, height)).toEqual({ ok: true });
+      expect(validateGoalWeight(suggestedKg - 0.1, height)).toEqual(check);
     }
   });
 

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { type ColorRole, radius, space, useTheme } from './theme';
+import { useTouchSlop } from './touchArea';
 
 export type ChipTone = 'default' | 'accent' | 'warn';
 
@@ -14,6 +15,12 @@ export type ChipProps = {
   tone?: ChipTone;
   compact?: boolean;
 };
+
+/**
+ * The gap between the rows of a wrapping line of chips: the chips' touch areas, 48 high around
+ * a 36-high chip, then meet without overlapping.
+ */
+export const CHIP_ROW_GAP = space.md;
 
 const selectedBackgrounds: Record<ChipTone, ColorRole> = {
   default: 'surfaceInverse',
@@ -29,6 +36,7 @@ export function Chip({
   compact = false,
 }: ChipProps) {
   const theme = useTheme();
+  const touch = useTouchSlop();
   const look = [
     styles.chip,
     compact ? styles.compact : styles.regular,
@@ -48,6 +56,8 @@ export function Chip({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      hitSlop={touch.hitSlop}
+      onLayout={touch.onLayout}
       onPress={onPress}
       style={({ pressed }) => [look, pressed && styles.pressed]}
     >

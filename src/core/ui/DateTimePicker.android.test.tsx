@@ -1,4 +1,4 @@
-// Jest runs as iOS; the Android file is imported by name, its dialogs faked at the native edge.
+// The Android picker, its dialogs faked at the library's entry point.
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import type { AndroidNativeProps } from '@react-native-community/datetimepicker';
 import { act, render } from '@testing-library/react-native';

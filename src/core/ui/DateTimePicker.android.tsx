@@ -1,4 +1,4 @@
-// Android picker; the default one lives in DateTimePicker.tsx, the web one in DateTimePicker.web.tsx.
+// Android picker; the web one lives in DateTimePicker.web.tsx.
 import { useEffect, useEffectEvent, useState } from 'react';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 

@@ -1,4 +1,4 @@
-// Web picker; the default one lives in DateTimePicker.tsx, the Android one in DateTimePicker.android.tsx.
+// Web picker; the Android one lives in DateTimePicker.android.tsx.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';

@@ -31,7 +31,9 @@ describe('Screen', () => {
       headerRight: <AppText>Streak</AppText>,
       children: <AppText>Body</AppText>,
     });
-    expect(rtl.getByText('Timer')).toBeTruthy();
+    // The title is a heading, so that a screen reader can move to it; the subtitle is not.
+    expect(rtl.getByRole('header', { name: 'Timer' })).toBeTruthy();
+    expect(rtl.getAllByRole('header')).toHaveLength(1);
     expect(rtl.getByText('Your plan')).toBeTruthy();
     expect(rtl.getByText('Streak')).toBeTruthy();
     expect(rtl.getByText('Body')).toBeTruthy();

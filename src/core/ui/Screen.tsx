@@ -59,7 +59,9 @@ export function Screen({
             <AppText variant="title">←</AppText>
           </Pressable>
         ) : null}
-        <AppText variant="display">{title}</AppText>
+        <AppText variant="display" accessibilityRole="header">
+          {title}
+        </AppText>
         {subtitle ? (
           <AppText variant="caption" tone="muted" style={styles.subtitle}>
             {subtitle}

@@ -48,6 +48,9 @@ export function SettingsRow({
       </View>
       {toggle ? (
         <Switch
+          // Android's switch is an accessibility element of its own; stated, so every
+          // renderer treats it as one.
+          accessible
           accessibilityLabel={label}
           value={toggle.value}
           onValueChange={toggle.onChange}

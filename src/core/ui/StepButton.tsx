@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from './AppText';
 import { useTheme } from './theme';
+import { touchSlop } from './touchArea';
 
 export type StepButtonProps = {
   /** The sign drawn in the button, such as "−" or "+". */
@@ -11,6 +12,9 @@ export type StepButtonProps = {
   onPress: () => void;
 };
 
+const SIZE = 32;
+const hitSlop = touchSlop({ width: SIZE, height: SIZE });
+
 /** A small round button that steps a value down or up. */
 export function StepButton({ mark, label, onPress }: StepButtonProps) {
   const theme = useTheme();
@@ -18,6 +22,7 @@ export function StepButton({ mark, label, onPress }: StepButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      hitSlop={hitSlop}
       onPress={onPress}
       style={({ pressed }) => [
         styles.step,
@@ -32,9 +37,9 @@ export function StepButton({ mark, label, onPress }: StepButtonProps) {
 
 const styles = StyleSheet.create({
   step: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',

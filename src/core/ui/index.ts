@@ -13,3 +13,4 @@ export * from './NumberField';
 export * from './TextField';
 export * from './DateTimePicker';
 export * from './StepButton';
+export * from './touchArea';

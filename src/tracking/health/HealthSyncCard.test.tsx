@@ -32,6 +32,7 @@ function deferred() {
   return { promise, release };
 }
 
+// Android's native switch carries its state as `on`.
 const switchOf = (label: string) => screen.getByRole('switch', { name: label });
 
 beforeEach(() => {
@@ -57,7 +58,7 @@ it('shows the unavailable line until Health Connect answers, then the switches a
   expect(await screen.findByText('Connect health data')).toBeTruthy();
   expect(screen.queryByText('This device has no Apple Health or Health Connect.')).toBeNull();
   expect(screen.getAllByRole('switch').map((s) => s.props.accessibilityLabel)).toEqual(LABELS);
-  expect(LABELS.map((label) => switchOf(label).props.value)).toEqual([
+  expect(LABELS.map((label) => switchOf(label).props.on)).toEqual([
     false,
     true,
     false,
@@ -88,7 +89,7 @@ it('connects through the button and then offers the import with the time of the 
     const row = await screen.findByRole('button', { name: 'Import now' });
     expect(row).toBeTruthy();
     expect(screen.getByText('Last import Mar 10, 2025, 01:00:00 PM')).toBeTruthy();
-    expect(switchOf('Steps').props.value).toBe(true);
+    expect(switchOf('Steps').props.on).toBe(true);
     expect(screen.queryByText('Connect health data')).toBeNull();
   } finally {
     jest.useRealTimers();
@@ -113,7 +114,7 @@ it('asks for access when a type without it is switched on; a refusal leaves the 
     fireEvent(switchOf('Sleep'), 'valueChange', true);
   });
   expect(client.requests).toEqual([[{ accessType: 'read', recordType: 'SleepSession' }]]);
-  expect(switchOf('Sleep').props.value).toBe(false);
+  expect(switchOf('Sleep').props.on).toBe(false);
   expect(screen.getByText('Import now')).toBeTruthy();
 });
 
@@ -142,10 +143,10 @@ it('shows the spinner on the connect button while a switch asks for access; the 
   fireEvent(switchOf('Sleep'), 'valueChange', true);
   const button = screen.getByRole('button', { name: 'Connect health data' });
   expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
-  expect(switchOf('Steps').props.disabled).toBeFalsy();
+  expect(switchOf('Steps')).toBeEnabled();
   await act(async () => gate.release());
   expect(await screen.findByText('Import now')).toBeTruthy();
-  expect(switchOf('Sleep').props.value).toBe(true);
+  expect(switchOf('Sleep').props.on).toBe(true);
 });
 
 it('shows the spinner on the connect button while its own request runs', async () => {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { AppText, space, useTheme } from '@/core/ui';
+import { AppText, space, useTheme, useTouchSlop } from '@/core/ui';
 
 export type EntryRowProps = {
   title: string;
@@ -16,6 +16,7 @@ export type EntryRowProps = {
 export function EntryRow({ title, detail, divided, onRemove }: EntryRowProps) {
   const { t } = useTranslation();
   const theme = useTheme();
+  const touch = useTouchSlop(space.sm);
   return (
     <View
       style={[
@@ -32,7 +33,8 @@ export function EntryRow({ title, detail, divided, onRemove }: EntryRowProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('action.delete')}
-        hitSlop={space.sm}
+        hitSlop={touch.hitSlop}
+        onLayout={touch.onLayout}
         onPress={onRemove}
         style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
       >

@@ -66,6 +66,23 @@ describe('summary', () => {
     expect(screen.getByText('10.0 kg to go')).toBeTruthy();
   });
 
+  it.each([
+    ['the goal it shows', { startWeightKg: 80, goalWeightKg: 70 }, 'Goal 70.0 kg'],
+    ['the prompt without a goal', { startWeightKg: 80 }, 'Goal Set a goal'],
+  ])('names the goal column with %s', async (_, profile, name) => {
+    await open(profile);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  it.each<[string, [number, number][], string]>([
+    ['the way still to go', [[75, 0]], '5.0 kg to go'],
+    ['a goal reached', [[69, 0]], 'You reached your goal.'],
+  ])('names the goal bar with %s beside it', async (_, weights, name) => {
+    await open({ startWeightKg: 80, goalWeightKg: 70 }, weights);
+    expect(screen.getByRole('progressbar', { name })).toBeTruthy();
+    expect(screen.getByText(name)).toBeTruthy();
+  });
+
   it('shows pounds in the imperial system', async () => {
     await open({ startWeightKg: 80, unitSystem: 'IMPERIAL' });
     expect(screen.getByText('176.4 lb')).toBeTruthy();
@@ -181,9 +198,8 @@ describe('saving', () => {
 
   it('stores the goal that the goal sheet hands back', async () => {
     await open({ heightCm: 170 });
-    fireEvent.press(screen.getByRole('button', { name: 'Goal' }));
-    // The goal column is labelled "Goal" too; the sheet's field comes after it.
-    fireEvent.changeText(screen.getAllByLabelText('Goal').at(-1)!, '60');
+    fireEvent.press(screen.getByRole('button', { name: 'Goal Set a goal' }));
+    fireEvent.changeText(screen.getByLabelText('Goal'), '60');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(useProfileStore.getState().profile.goalWeightKg).toBe(60);
     expect(screen.getByText('60.0 kg')).toBeTruthy();

@@ -11,11 +11,13 @@ import {
   Button,
   Card,
   Chip,
+  CHIP_ROW_GAP,
   ProgressBar,
   Screen,
   Sheet,
   space,
   useTheme,
+  useTouchSlop,
 } from '@/core/ui';
 import { formatWeight, weightUnitKey } from '@/core/units';
 
@@ -76,6 +78,20 @@ export function WeightScreen() {
     startKg !== null && currentKg !== null && goalWeightKg !== null
       ? goalProgress(startKg, currentKg, goalWeightKg)
       : null;
+  const goalText =
+    goalWeightKg === null
+      ? t('setGoal')
+      : `${formatWeight(goalWeightKg, unitSystem, locale)} ${unit}`;
+  const toGoal =
+    progress === null || currentKg === null || goalWeightKg === null
+      ? null
+      : progress >= 1
+        ? t('atGoal')
+        : t('toGoal', {
+            value: formatWeight(remainingToGoal(currentKg, goalWeightKg), unitSystem, locale),
+            unit,
+          });
+  const goalTouch = useTouchSlop();
 
   const kept = useMemo(() => filterByRange(entries, range, openedAt), [entries, range, openedAt]);
   const history = useMemo(() => entries.slice(-HISTORY_ROWS).reverse(), [entries]);
@@ -121,7 +137,9 @@ export function WeightScreen() {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('goal')}
+            accessibilityLabel={`${t('goal')} ${goalText}`}
+            hitSlop={goalTouch.hitSlop}
+            onLayout={goalTouch.onLayout}
             onPress={() => setGoalOpen(true)}
             style={styles.goal}
           >
@@ -129,26 +147,20 @@ export function WeightScreen() {
               {t('goal')}
             </AppText>
             <AppText variant="subtitle" tone="onDark">
-              {goalWeightKg === null
-                ? t('setGoal')
-                : `${formatWeight(goalWeightKg, unitSystem, locale)} ${unit}`}
+              {goalText}
             </AppText>
           </Pressable>
         </View>
-        {progress !== null && currentKg !== null && goalWeightKg !== null ? (
+        {progress !== null && toGoal !== null ? (
           <View style={styles.progress}>
-            <ProgressBar value={progress} color={theme.accent} trackColor={INVERSE_TRACK} />
+            <ProgressBar
+              value={progress}
+              color={theme.accent}
+              trackColor={INVERSE_TRACK}
+              accessibilityLabel={toGoal}
+            />
             <AppText variant="caption" tone="onDark">
-              {progress >= 1
-                ? t('atGoal')
-                : t('toGoal', {
-                    value: formatWeight(
-                      remainingToGoal(currentKg, goalWeightKg),
-                      unitSystem,
-                      locale,
-                    ),
-                    unit,
-                  })}
+              {toGoal}
             </AppText>
           </View>
         ) : null}
@@ -204,16 +216,10 @@ export function WeightScreen() {
                   {`${formatDate(entry.recordedAt, locale)} · ${t(sourceKey(entry.source))}`}
                 </AppText>
               </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('action.delete', { ns: 'common' })}
-                hitSlop={space.md}
+              <RemoveMark
+                label={t('action.delete', { ns: 'common' })}
                 onPress={() => setPendingDelete(entry.id)}
-              >
-                <AppText variant="caption" tone="muted">
-                  ✕
-                </AppText>
-              </Pressable>
+              />
             </View>
           ))}
         </Card>
@@ -257,13 +263,31 @@ export function WeightScreen() {
   );
 }
 
+/** The ✕ of a history row, pressable across at least the minimum touch size. */
+function RemoveMark({ label, onPress }: { label: string; onPress: () => void }) {
+  const touch = useTouchSlop(space.md);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={touch.hitSlop}
+      onLayout={touch.onLayout}
+      onPress={onPress}
+    >
+      <AppText variant="caption" tone="muted">
+        ✕
+      </AppText>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   summary: { gap: space.lg },
   columns: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   goal: { alignItems: 'flex-end' },
   progress: { gap: space.sm },
   stack: { gap: space.md },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm, rowGap: CHIP_ROW_GAP },
   empty: { alignItems: 'center', gap: space.xs, paddingVertical: space.xl },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   rowText: { flex: 1 },

@@ -1,6 +1,6 @@
-import RNDateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { fakePickerDialogs } from '../../../test/fakeDatePicker';
 import { InSafeArea } from '../../../test/safeArea';
 import { GoalWeightSheet, type GoalWeightSheetProps } from './GoalWeightSheet';
 import { WeightEntrySheet, type WeightEntrySheetProps } from './WeightEntrySheet';
@@ -81,22 +81,20 @@ describe('WeightEntrySheet', () => {
     expect(calls[0][1]).toBe(1.2);
   });
 
-  it('takes a picked date, keeps the date on a dismissal, and picks nothing after now', () => {
+  it('takes a picked date, keeps the date on a dismissal, and picks nothing after now', async () => {
     const { calls } = open({ initialKg: 70 });
     fireEvent.press(screen.getByRole('button', { name: 'Date' }));
-    const picker = screen.UNSAFE_getByType(RNDateTimePicker).props;
-    expect(picker).toMatchObject({ mode: 'date', value: NOW, maximumDate: NOW });
-    expect(picker.minimumDate).toBeUndefined();
-    const picked = new Date(2025, 2, 28, 9, 15);
-    act(() => picker.onValueChange({ nativeEvent: { timestamp: picked.getTime() } }, picked));
-    expect(screen.UNSAFE_queryByType(RNDateTimePicker)).toBeNull();
+    expect(fakePickerDialogs.shown()).toEqual({ kind: 'date', value: NOW, maximumDate: NOW });
+    await act(async () => fakePickerDialogs.pickDay(2025, 2, 28));
+    expect(fakePickerDialogs.shown()).toBeNull();
     expect(screen.getByText('Mar 28')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Date' }));
-    act(() => screen.UNSAFE_getByType(RNDateTimePicker).props.onDismiss());
+    await act(async () => fakePickerDialogs.cancel());
+    expect(fakePickerDialogs.shown()).toBeNull();
     expect(screen.getByText('Mar 28')).toBeTruthy();
     fireEvent.press(save());
-    expect(calls[0]).toEqual(['save', 70, picked]);
+    expect(calls[0]).toEqual(['save', 70, new Date(2025, 2, 28, 9, 15)]);
   });
 
   it('begins afresh at each opening', () => {
