@@ -2,16 +2,20 @@ import { type PermissionAnswer, toStatus } from '@/fasting/notificationPermissio
 import type { NotificationPlatform, PlatformAlert } from '@/fasting/notificationsTypes';
 
 /**
- * Permission answers of the library on Android, as its native module builds them. From Android
- * 13 on, `status` is "denied" whenever the app's notifications are off in the system settings:
- * switched off there with the runtime permission (and so `granted`) still given, and also before
- * the first request, when the system keeps them off until asked.
+ * Permission answers of the library on Android 13 and later, as its native module builds them.
+ * `status` is "denied" whenever the app's notifications are off in the system settings: switched
+ * off there with the runtime permission (and so `granted`) still given, and also before the first
+ * request, when the system keeps them off until asked. A refusal answers exactly as a permission
+ * never asked for; once refused for good, no request can be made.
  */
 export const androidAnswers = {
-  granted: { status: 'granted', granted: true },
-  denied: { status: 'denied', granted: false },
-  undetermined: { status: 'undetermined', granted: false },
-  switchedOff: { status: 'denied', granted: true },
+  granted: { status: 'granted', granted: true, canAskAgain: true },
+  notAsked: { status: 'denied', granted: false, canAskAgain: true },
+  refused: { status: 'denied', granted: false, canAskAgain: true },
+  refusedForGood: { status: 'denied', granted: false, canAskAgain: false },
+  // Notifications on with the permission never asked for: an app installed before Android 13.
+  undetermined: { status: 'undetermined', granted: false, canAskAgain: true },
+  switchedOff: { status: 'denied', granted: true, canAskAgain: true },
 } as const satisfies Record<string, PermissionAnswer>;
 
 export type NotificationCall =
@@ -23,7 +27,7 @@ export type NotificationCall =
 
 export type FakeNotifications = NotificationPlatform & {
   calls: NotificationCall[];
-  /** What the library answers a check with; a request turns "undetermined" into `answer`. */
+  /** What the library answers a check with; a request the system shows turns it into `answer`. */
   permission: PermissionAnswer;
   answer: PermissionAnswer;
   /** The alerts still pending, by id. */
@@ -63,8 +67,8 @@ export function createFakeNotifications(
     async requestPermission() {
       fake.calls.push({ op: 'requestPermission' });
       log?.push('notify:requestPermission');
-      // Android shows its dialog only while the permission is undetermined.
-      if (fake.permission.status === 'undetermined') fake.permission = fake.answer;
+      // Android shows its dialog only while the permission is not given and may still be asked.
+      if (!fake.permission.granted && fake.permission.canAskAgain) fake.permission = fake.answer;
       return toStatus(fake.permission);
     },
     async createChannel(id, name, importance) {

@@ -8,6 +8,7 @@ import type { AuthorisationStatus } from './notificationsTypes';
 export type PermissionAnswer = {
   status: `${PermissionStatus}`;
   granted: boolean;
+  canAskAgain: boolean;
   ios?: { status: IosAuthorizationStatus };
 };
 
@@ -16,10 +17,14 @@ const PROVISIONAL: IosAuthorizationStatus.PROVISIONAL = 3;
 /**
  * `status` decides first: on Android 13 and later, notifications switched off in the system
  * settings answer "denied" while the runtime permission, and so `granted`, stays true, and the
- * system would drop every alert.
+ * system would drop every alert. The same "denied" comes before the first request, since the
+ * system keeps notifications off until then: with the permission not given and a request still
+ * possible, the answer is not a decision yet (whether the app has asked, it keeps itself).
  */
 export function toStatus(answer: PermissionAnswer): AuthorisationStatus {
-  if (answer.status === 'denied') return 'denied';
+  if (answer.status === 'denied') {
+    return !answer.granted && answer.canAskAgain ? 'undecided' : 'denied';
+  }
   if (answer.ios?.status === PROVISIONAL) return 'provisional';
   if (answer.granted) return 'authorised';
   return 'undecided';

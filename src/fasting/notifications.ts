@@ -1,4 +1,5 @@
 import i18n from '@/core/i18n';
+import { kv } from '@/core/kv/kv';
 
 import { notificationPlatform } from './notificationsPlatform';
 import type {
@@ -14,6 +15,12 @@ export type { ChannelId } from './notificationsTypes';
 export type AlertRequest = { channel: ChannelId; at: Date; title: string; body: string };
 
 const IMPORTANCE: Record<ChannelId, ChannelImportance> = { fasting: 'high', water: 'default' };
+
+/**
+ * Set once the system's request has been shown. From Android 13 on, a refusal reads exactly as a
+ * permission never asked for, so only this tells the two apart.
+ */
+export const PERMISSION_ASKED_KEY = 'notifications.permissionAsked';
 
 let platform: NotificationPlatform = notificationPlatform;
 // Channels are created once per run, named in the language current at that first use.
@@ -42,7 +49,8 @@ async function channelFor(id: ChannelId): Promise<ChannelId> {
 export async function ensureNotificationPermission(): Promise<boolean> {
   const status = await platform.getStatus();
   if (isGranted(status)) return true;
-  if (status === 'denied') return false;
+  if (status === 'denied' || kv.getString(PERMISSION_ASKED_KEY) !== undefined) return false;
+  kv.set(PERMISSION_ASKED_KEY, new Date().toISOString());
   return isGranted(await platform.requestPermission());
 }
 

@@ -21,12 +21,14 @@ const handler = lib.setNotificationHandler.mock.calls[0]?.[0];
 
 describe('notification platform', () => {
   it.each([
-    [{ status: 'granted', granted: true }, 'authorised'],
-    [{ status: 'granted', granted: true, ios: { status: 3 } }, 'provisional'],
-    [{ status: 'denied', granted: false }, 'denied'],
+    [{ status: 'granted', granted: true, canAskAgain: true }, 'authorised'],
+    [{ status: 'granted', granted: true, canAskAgain: true, ios: { status: 3 } }, 'provisional'],
+    [{ status: 'denied', granted: false, canAskAgain: false }, 'denied'],
     // Android 13 and later, notifications switched off in the system settings.
-    [{ status: 'denied', granted: true }, 'denied'],
-    [{ status: 'undetermined', granted: false }, 'undecided'],
+    [{ status: 'denied', granted: true, canAskAgain: true }, 'denied'],
+    // Android 13 and later before the first request (or after a refusal, which the app keeps).
+    [{ status: 'denied', granted: false, canAskAgain: true }, 'undecided'],
+    [{ status: 'undetermined', granted: false, canAskAgain: true }, 'undecided'],
   ])('reads %j as %s', async (response, status) => {
     lib.getPermissionsAsync.mockResolvedValueOnce(response as never);
     await expect(notificationPlatform.getStatus()).resolves.toBe(status);

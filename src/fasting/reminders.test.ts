@@ -6,7 +6,7 @@ import {
   createFakeNotifications,
   type FakeNotifications,
 } from '../../test/fakeNotifications';
-import { setNotificationPlatform } from './notifications';
+import { PERMISSION_ASKED_KEY, setNotificationPlatform } from './notifications';
 import {
   cancelFastReminders,
   SCHEDULED_IDS_KEY,
@@ -39,6 +39,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   kv.delete(SCHEDULED_IDS_KEY);
   kv.delete(WATER_IDS_KEY);
+  kv.delete(PERMISSION_ASKED_KEY);
   fake = createFakeNotifications();
   setNotificationPlatform(fake);
 });
@@ -158,12 +159,15 @@ describe('fast reminders', () => {
 
 describe('permission', () => {
   it.each([
-    ['denied', androidAnswers.denied],
+    ['refused for good', androidAnswers.refusedForGood, false],
+    ["refused at the app's earlier request", androidAnswers.refused, true],
     [
       'switched off in the system settings, the permission still granted',
       androidAnswers.switchedOff,
+      false,
     ],
-  ])('%s: nothing is scheduled and the user is never asked', async (_, permission) => {
+  ])('%s: nothing is scheduled and the user is never asked', async (_, permission, askedBefore) => {
+    if (askedBefore) kv.set(PERMISSION_ASKED_KEY, NOW.toISOString());
     fake.permission = permission;
     await scheduleFastReminders(NOW, 57_600, ALL_ON);
     await scheduleEatingWindowReminder(new Date(NOW.getTime() + 8 * H), ALL_ON);
@@ -173,20 +177,34 @@ describe('permission', () => {
     expect(ids(WATER_IDS_KEY)).toEqual([]);
   });
 
-  it('not yet decided: asks once; a refusal there holds for later schedules', async () => {
-    fake.permission = androidAnswers.undetermined;
-    fake.answer = androidAnswers.denied;
+  it.each([
+    ['a new install on Android 13 or later', androidAnswers.notAsked],
+    ['an install from before Android 13', androidAnswers.undetermined],
+  ])(
+    'not yet decided (%s): asks once; a refusal there holds for later schedules',
+    async (_, permission) => {
+      fake.permission = permission;
+      fake.answer = androidAnswers.refused;
+      await scheduleFastReminders(NOW, 57_600, DEFAULTS);
+      await scheduleFastReminders(NOW, 57_600, DEFAULTS);
+      expect(ops()).toEqual(['getStatus', 'requestPermission', 'getStatus']);
+      expect(fake.scheduled()).toEqual([]);
+    },
+  );
+
+  it('a new install on Android 13 or later asks at the first fast and schedules once allowed', async () => {
+    fake.permission = androidAnswers.notAsked;
+    fake.answer = androidAnswers.granted;
     await scheduleFastReminders(NOW, 57_600, DEFAULTS);
-    await scheduleFastReminders(NOW, 57_600, DEFAULTS);
-    expect(ops()).toEqual(['getStatus', 'requestPermission', 'getStatus']);
-    expect(fake.scheduled()).toEqual([]);
+    expect(ops()).toContain('requestPermission');
+    expect(fake.scheduled()).toHaveLength(2);
   });
 
   it.each([
     ['granted', androidAnswers.granted],
     [
       'provisional (an answer of iOS only)',
-      { status: 'granted', granted: true, ios: { status: 3 } },
+      { status: 'granted', granted: true, canAskAgain: true, ios: { status: 3 } },
     ],
   ] as const)('%s counts as granted', async (_, permission) => {
     fake.permission = permission;
