@@ -1,8 +1,28 @@
+const { createHash } = require('node:crypto');
+
 const { withSentryResolver } = require('@sentry/react-native/metro');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // The crash-reporting SDK's session replay is never started: its own resolver leaves it out.
 const config = withSentryResolver(getDefaultConfig(__dirname), false);
+
+// Without an address crash reporting is never started, so a build without one carries none of
+// the SDK: its entry resolves to an empty module, which nothing calls into.
+const reportingAddress = process.env.EXPO_PUBLIC_CRASH_REPORTING_ADDRESS ?? '';
+if (!reportingAddress) {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform, ...rest) =>
+    moduleName === '@sentry/react-native'
+      ? { type: 'empty' }
+      : resolveRequest(context, moduleName, platform, ...rest);
+}
+// Transforms inline the address, and the graph depends on whether there is one: a cached build
+// with another address (or none) is never reused.
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  'reporting',
+  createHash('sha256').update(reportingAddress).digest('hex').slice(0, 16),
+].join(':');
 
 // Production bundles load each module when first used, so start-up runs only what it needs.
 const getTransformOptions = config.transformer.getTransformOptions;

@@ -15,14 +15,17 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 
-/** Exports `projectDir` for Android into `outDir`; answers the bundle's path and size in bytes. */
-export function exportAndroidBundle(projectDir, outDir, { sourceMaps = false } = {}) {
+/**
+ * Exports `projectDir` for Android into `outDir`, with `env` over this process's environment;
+ * answers the bundle's path and size in bytes.
+ */
+export function exportAndroidBundle(projectDir, outDir, { sourceMaps = false, env = {} } = {}) {
   const args = ['expo', 'export', '--platform', 'android', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
   execFileSync('npx', args, {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
   });
   const bundle = bundleIn(outDir);
   return { ...bundle, map: sourceMaps ? `${bundle.path}.map` : undefined };
