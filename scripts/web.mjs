@@ -3,13 +3,7 @@ import { execFileSync } from 'node:child_process';
 
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   stdio: 'inherit',
-  // The web build keeps whole modules (see .env).
-  env: {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
-    EXPO_UNSTABLE_TREE_SHAKING: '0',
-  },
+  env: { ...process.env, EXPO_OFFLINE: '1' },
 });
 await import('./serve.mjs').then(({ serveStatic }) =>
   serveStatic('dist', Number(process.env.PORT ?? 8080)).then(({ url }) =>

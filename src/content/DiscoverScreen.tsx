@@ -183,6 +183,7 @@ function DiscoverContent({ recipes, articles, featuredIds }: ContentProps) {
       scroll={false}
       title={view === 'recipes' ? t('title') : t('articles:title')}
       headerRight={viewChips}
+      contentStyle={styles.reachTabBar}
     >
       <View style={styles.list}>
         {view === 'recipes' ? (
@@ -193,6 +194,7 @@ function DiscoverContent({ recipes, articles, featuredIds }: ContentProps) {
             keyExtractor={(recipe) => recipe.id}
             extraData={favorites}
             showsVerticalScrollIndicator={false}
+            contentContainerStyle={styles.listEnd}
             ListHeaderComponent={recipeHeader}
             ListEmptyComponent={
               <Card style={styles.empty}>
@@ -222,6 +224,7 @@ function DiscoverContent({ recipes, articles, featuredIds }: ContentProps) {
             data={shownArticles}
             keyExtractor={(article) => article.id}
             showsVerticalScrollIndicator={false}
+            contentContainerStyle={styles.listEnd}
             ListHeaderComponent={articleHeader}
             renderItem={({ item }) => (
               <View style={styles.articleRow}>
@@ -245,7 +248,10 @@ function DiscoverContent({ recipes, articles, featuredIds }: ContentProps) {
 const styles = StyleSheet.create({
   offline: { gap: space.md },
   viewChips: { flexDirection: 'row', gap: space.xs },
+  // The lists run down to the tab bar; their last row scrolls clear of it.
+  reachTabBar: { paddingBottom: 0 },
   list: { flex: 1, marginTop: space.lg },
+  listEnd: { paddingBottom: space.lg },
   listHeader: { marginBottom: space.md, gap: space.md },
   chipRow: { gap: space.sm },
   carousel: { gap: space.md, paddingBottom: space.md },

@@ -37,6 +37,7 @@ export const StageStrip = memo(function StageStrip({
       ref={scroller}
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.strip}
       contentContainerStyle={styles.row}
       onContentSizeChange={onContentSizeChange}
     >
@@ -102,11 +103,18 @@ const StageCard = memo(function StageCard({
   );
 });
 
+// The strip clips what it scrolls, so it leaves room for the lifted card's shadow above and below
+// the cards and hands that room back to its neighbours.
+const SHADOW_ABOVE = shadow.lifted.shadowRadius - shadow.lifted.shadowOffset.height;
+const SHADOW_BELOW = shadow.lifted.shadowRadius + shadow.lifted.shadowOffset.height;
+
 const styles = StyleSheet.create({
+  strip: { marginTop: space.sm - SHADOW_ABOVE, marginBottom: space.sm - SHADOW_BELOW },
   row: {
     gap: STAGE_CARD_GAP,
     paddingHorizontal: STAGE_STRIP_INSET,
-    paddingVertical: space.sm,
+    paddingTop: SHADOW_ABOVE,
+    paddingBottom: SHADOW_BELOW,
   },
   card: {
     width: STAGE_CARD_WIDTH,

@@ -5,7 +5,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import type { Connection, Database } from '@/core/db';
 import i18n from '@/core/i18n';
 import { useProfileStore } from '@/core/profile/store';
-import { TabsLayout } from '@/core/shell/TabsLayout';
+import { TabsLayout } from '@/shell/TabsLayout';
 import type { PlanId } from '@/fasting/rules';
 
 import { useFreshDatabase } from '../../test/db';

@@ -37,7 +37,14 @@ import { SettingsScreen } from './SettingsScreen';
 jest.mock('expo-secure-store', () =>
   jest.requireActual('../../test/standinSecureStore').secureStoreFake(),
 );
-jest.mock('@/core/config', () => jest.requireActual('../../test/standinServer').standinConfig());
+let mockPrivacyPolicyUrl = '';
+jest.mock('@/core/config', () =>
+  Object.defineProperty(
+    jest.requireActual('../../test/standinServer').standinConfig(),
+    'PRIVACY_POLICY_URL',
+    { get: () => mockPrivacyPolicyUrl, enumerable: true },
+  ),
+);
 jest.mock('@/fasting/notificationsPlatform', () => ({ notificationPlatform: {} }));
 jest.mock('@/tracking/health/service', () => ({
   getHealthService: () => jest.requireActual('@/core/health').unavailableHealthService,
@@ -340,16 +347,24 @@ describe('export rows', () => {
 });
 
 describe('about card', () => {
-  it('shows the version and opens the privacy policy without reporting a failure', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
-    await open();
-    expect(screen.getByText('1.0.0')).toBeTruthy();
-    fireEvent.press(button('Privacy policy'));
-    await act(async () => {});
-    expect(openURL).toHaveBeenCalledTimes(1);
-    expect(alerts).not.toHaveBeenCalled();
-    openURL.mockRestore();
-  });
+  it.each([
+    ['https://vellorine.example/privacy', [['https://vellorine.example/privacy']]],
+    ['', []],
+  ])(
+    'shows the version and hands the privacy address %p to the opener without reporting a failure',
+    async (address, opened) => {
+      mockPrivacyPolicyUrl = address;
+      const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+      await open();
+      expect(screen.getByText('1.0.0')).toBeTruthy();
+      fireEvent.press(button('Privacy policy'));
+      await act(async () => {});
+      expect(openURL.mock.calls).toEqual(opened);
+      expect(alerts).not.toHaveBeenCalled();
+      openURL.mockRestore();
+      mockPrivacyPolicyUrl = '';
+    },
+  );
 
   it('shows the disclaimer until "Got it"', async () => {
     await open();

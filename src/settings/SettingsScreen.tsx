@@ -247,7 +247,8 @@ export function SettingsScreen() {
         <SettingsRow
           label={t('about.privacy')}
           onPress={() => {
-            Linking.openURL(PRIVACY_POLICY_URL).catch(() => {});
+            // With no address configured the web's opener would open the app again in a new tab.
+            if (PRIVACY_POLICY_URL) Linking.openURL(PRIVACY_POLICY_URL).catch(() => {});
           }}
         />
       </Card>

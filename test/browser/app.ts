@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type ViewportSize } from 'playwright-core';
 
 import { startStandinServer, type StandinServer } from '../standinServer';
 
@@ -29,13 +29,17 @@ export function onboardedProfile(members: Record<string, unknown> = {}): string 
   return JSON.stringify({ onboardingCompletedAt: '2025-01-01T08:00:00.000Z', ...members });
 }
 
-/** Opens the app in a fresh browser context, with key-value entries seeded before it loads. */
+/**
+ * Opens the app in a fresh browser context, with key-value entries seeded before it loads, in a
+ * large phone's window unless told another.
+ */
 export async function openApp(
   browser: Browser,
   path = '/',
   seed: Record<string, string> = {},
+  viewport: ViewportSize = { width: 412, height: 915 },
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport });
   // A text script: a transpiled function would call helpers that do not exist in the page.
   await context.addInitScript(`
     if (location.protocol === 'http:' && !sessionStorage.getItem('vellorine.seeded')) {
@@ -55,7 +59,7 @@ export async function openApp(
 export interface AppWithServer {
   readonly server: StandinServer;
   /** Opens the app as `openApp` does; the page's context is closed once the test ends. */
-  open(path?: string, seed?: Record<string, string>): Promise<Page>;
+  open(path?: string, seed?: Record<string, string>, viewport?: ViewportSize): Promise<Page>;
 }
 
 /**
@@ -87,8 +91,8 @@ export function appWithServer(): AppWithServer {
     get server() {
       return started(server);
     },
-    async open(path, seed) {
-      const page = await openApp(started(browser), path, seed);
+    async open(path, seed, viewport) {
+      const page = await openApp(started(browser), path, seed, viewport);
       pages.push(page);
       return page;
     },

@@ -27,9 +27,6 @@ module.exports = async function globalSetup() {
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
-      // The web build keeps whole modules (see .env).
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
-      EXPO_UNSTABLE_TREE_SHAKING: '0',
       EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${apiPort}`,
       VELLORINE_METRO_CACHE: join(out, 'metro-cache'),
     },

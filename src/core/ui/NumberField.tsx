@@ -81,5 +81,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.sm,
   },
-  input: { ...typography.title, flex: 1, padding: 0 },
+  // A text input is as wide as its default size until told it may shrink (on the web, 20
+  // characters), which in a row pushes it past its frame.
+  input: { ...typography.title, flex: 1, minWidth: 0, padding: 0 },
 });
