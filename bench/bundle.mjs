@@ -26,9 +26,10 @@ try {
     );
   line('no crash-reporting address (default)', app);
   line('with a crash-reporting address', reporting);
-  const carried = (dir) => (reportingMarkersIn(dir).length > 0 ? 'carries' : 'carries no');
+  const carried = (dir) =>
+    reportingMarkersIn(dir).length > 0 ? 'carries its code' : 'carries none';
   console.log(
-    `crash-reporting SDK: the default build ${carried(join(out, 'app'))} code of it, ` +
+    `crash-reporting SDK: the default build ${carried(join(out, 'app'))}, ` +
       `the build with an address ${carried(join(out, 'reporting'))}`,
   );
   const mapped = exportAndroidBundle(root, join(out, 'mapped'), {
