@@ -84,11 +84,10 @@ async function measure(browser, url, text, seed) {
       };
       return {
         firstText: mark('first-text'),
-        // The page's own scripts; route chunks load later, as their routes first render.
+        // The page's own scripts (a build with lazy routes loads their chunks later).
         script: span((name) =>
           /\/js\/web\/(entry|__common|__expo-metro-runtime)-[^/]*\.js$/.test(name),
         ),
-        timerChunk: span((name) => /\/js\/web\/index-[^/]*\.js$/.test(name)),
         fonts: span((name) => /\.ttf(\?|$)/.test(name)),
         layoutLoaded: mark('vellorine:layout-loaded'),
         databaseOpen: mark('vellorine:database-open'),
@@ -150,7 +149,7 @@ try {
     ['script fetched (blank app)', median(blankRuns.map((run) => run.script.end))],
     ['script fetched', of((run) => run.script.end)],
     ['script run up to the root layout', of((run) => run.layoutLoaded - run.script.end)],
-    ['timer route chunk fetched (after ready)', of((run) => run.timerChunk.end)],
+    ['root layout loaded to its first effects', of((run) => run.databaseOpen - run.layoutLoaded)],
     ['fonts fetched (first request to last byte)', of((run) => run.fonts.end - run.fonts.start)],
     ['fonts loaded (mark)', of((run) => run.fontsLoaded)],
     ['database open + migration', of((run) => run.databaseReady - run.databaseOpen)],
