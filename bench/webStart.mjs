@@ -3,13 +3,14 @@
 // app's first text, exported and measured in the same run; median of fresh browser contexts,
 // with where the app's time goes, read from its start-up marks and the resource timings.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { fixtureProject } from '../scripts/androidBundle.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
 
 const require = createRequire(import.meta.url);
@@ -29,10 +30,12 @@ function exportWeb(projectDir, outDir) {
 }
 
 function exportBlank(outDir) {
-  const project = join(out, 'fixture');
-  cpSync(join(root, 'bench/blank-app'), project, { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-  exportWeb(project, outDir);
+  const project = fixtureProject(join(root, 'bench/blank-app'));
+  try {
+    exportWeb(project, outDir);
+  } finally {
+    rmSync(project, { recursive: true, force: true });
+  }
 }
 
 // Seeds the stored entries once per context, as the browser suite does, and marks the moment the
