@@ -1,8 +1,19 @@
+const { createHash } = require('node:crypto');
+
 const { withSentryResolver } = require('@sentry/react-native/metro');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // The crash-reporting SDK's session replay is never started: its own resolver leaves it out.
 const config = withSentryResolver(getDefaultConfig(__dirname), false);
+
+const reportingAddress = process.env.EXPO_PUBLIC_CRASH_REPORTING_ADDRESS ?? '';
+// Transforms inline the address, and the graph depends on whether there is one: a cached build
+// with another address (or none) is never reused.
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  'reporting',
+  createHash('sha256').update(reportingAddress).digest('hex').slice(0, 16),
+].join(':');
 
 // Production bundles load each module when first used, so start-up runs only what it needs.
 const getTransformOptions = config.transformer.getTransformOptions;
@@ -11,17 +22,22 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...base, transform: { ...base.transform, inlineRequires: !options.dev } };
 };
 
-// No schema error reaches the user, so zod's messages in some forty languages are dead weight, and
-// the bundle keeps every one of them that zod re-exports unless they are left out here.
-const resolveRequest = config.resolver.resolveRequest;
+const resolveRequest =
+  config.resolver.resolveRequest ??
+  ((context, moduleName, platform) => context.resolveRequest(context, moduleName, platform));
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // Without an address crash reporting is never started, so a build without one carries none of
+  // the SDK: its entry resolves to an empty module, which nothing calls into.
+  if (!reportingAddress && moduleName === '@sentry/react-native') return { type: 'empty' };
+  // No schema error reaches the user, so zod's messages in some forty languages are dead weight,
+  // and the bundle keeps every one of them that zod re-exports unless they are left out here.
   if (
     /\/node_modules\/zod\/v4\/(core|mini|classic)\/[a-z]+\.c?js$/.test(context.originModulePath) &&
     /^\.\.\/locales\/index\.c?js$/.test(moduleName)
   ) {
     return { type: 'empty' };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  return resolveRequest(context, moduleName, platform);
 };
 
 // expo-sqlite's web worker loads its SQLite build as a wasm asset.

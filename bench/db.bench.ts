@@ -3,8 +3,10 @@
 import BetterSqlite3 from 'better-sqlite3';
 
 import { type Database, migrations, openSqliteDatabase, type SyncChanges } from '@/core/db';
+import { storedFormTime } from '@/core/db/isoTime';
 
 import { tempDatabasePath } from '../test/db';
+import { rawSync } from './rawSync';
 import { report } from './report';
 
 const REPEATS = 15;
@@ -19,14 +21,14 @@ const now = () => process.hrtime.bigint();
  * each, so that drift of the machine falls on both alike.
  */
 async function compare<T>(
-  setup: () => T,
+  setup: () => T | Promise<T>,
   ours: (input: T) => unknown,
   raw: (input: T) => unknown,
 ): Promise<[number, number]> {
   const fastest = [Infinity, Infinity];
   for (let i = 0; i < REPEATS; i++) {
     for (const [slot, run] of [ours, raw].entries()) {
-      const input = setup();
+      const input = await setup();
       // performance.now is Date.now under the jest-expo preset: too coarse for these figures.
       const start = now();
       await run(input);
@@ -94,53 +96,67 @@ function fillHistory(raw: BetterSqlite3.Database) {
   })();
 }
 
-type FastRow = {
-  id: string;
-  planId: string;
-  targetSeconds: number;
-  startAt: string;
-  endAt: string | null;
-  completedAt: string | null;
-  note: string | null;
-  mood: number | null;
-};
+type FastValues = [
+  string,
+  string,
+  number,
+  string,
+  string | null,
+  string | null,
+  string | null,
+  number | null,
+];
+
+// The app's work in its plainest form: rows as arrays, stored times read by the app's own
+// parser of the stored form (`Date.parse` would do more).
+const timeOf = (text: string) => new Date(storedFormTime(text) ?? Date.parse(text));
+const timeOrNull = (text: string | null) => (text === null ? null : timeOf(text));
 
 function rawReadBack(raw: BetterSqlite3.Database) {
-  const columns =
-    'id, plan_id AS planId, target_seconds AS targetSeconds, start_at AS startAt, end_at AS endAt, completed_at AS completedAt, note, mood';
-  const active = raw.prepare(
-    `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL AND end_at IS NULL ORDER BY start_at DESC LIMIT 1`,
-  );
-  const recent = raw.prepare(
-    `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL ORDER BY start_at DESC LIMIT ?`,
-  );
-  const stats = raw.prepare(
-    'SELECT start_at AS startAt, end_at AS endAt, completed_at AS completedAt FROM fast_sessions WHERE deleted_at IS NULL ORDER BY start_at ASC',
-  );
-  const record = (row: FastRow) => ({
-    ...row,
-    startAt: new Date(row.startAt),
-    endAt: row.endAt === null ? null : new Date(row.endAt),
-    completedAt: row.completedAt === null ? null : new Date(row.completedAt),
+  const columns = 'id, plan_id, target_seconds, start_at, end_at, completed_at, note, mood';
+  const active = raw
+    .prepare(
+      `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL AND end_at IS NULL ORDER BY start_at DESC LIMIT 1`,
+    )
+    .raw(true);
+  const recent = raw
+    .prepare(
+      `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL ORDER BY start_at DESC LIMIT ?`,
+    )
+    .raw(true);
+  const stats = raw
+    .prepare(
+      'SELECT start_at, end_at, completed_at FROM fast_sessions WHERE deleted_at IS NULL ORDER BY start_at ASC',
+    )
+    .raw(true);
+  const record = (row: FastValues) => ({
+    id: row[0],
+    planId: row[1],
+    targetSeconds: row[2],
+    startAt: timeOf(row[3]),
+    endAt: timeOrNull(row[4]),
+    completedAt: timeOrNull(row[5]),
+    note: row[6],
+    mood: row[7],
   });
+  const ms = (text: string) => storedFormTime(text) ?? Date.parse(text);
   return () => {
-    const a = active.get() as FastRow | undefined;
-    const r = (recent.all(60) as FastRow[]).map(record);
-    const rows = stats.all() as {
-      startAt: string;
-      endAt: string | null;
-      completedAt: string | null;
-    }[];
+    const a = active.get() as FastValues | undefined;
+    const r = (recent.all(60) as FastValues[]).map(record);
+    const rows = stats.all() as [string, string | null, string | null][];
     let completed = 0;
-    let ms = 0;
+    let fasted = 0;
     for (const row of rows) {
-      if (row.completedAt !== null) completed += 1;
-      if (row.endAt !== null) ms += Math.max(0, Date.parse(row.endAt) - Date.parse(row.startAt));
+      if (row[2] !== null) completed += 1;
+      if (row[1] !== null) {
+        const span = ms(row[1]) - ms(row[0]);
+        fasted += span < 0 ? 0 : span;
+      }
     }
     return [
       a ? record(a) : null,
       r,
-      { completed, ms, first: rows[0] && new Date(rows[0].startAt) },
+      { completed, fasted, first: rows.length > 0 ? timeOf(rows[0][0]) : null },
     ];
   };
 }
@@ -194,72 +210,6 @@ function fillPending(raw: BetterSqlite3.Database) {
       const statement = raw.prepare(sql);
       for (let i = 0; i < PER_TABLE; i++) statement.run(...values(i));
     }
-  })();
-}
-
-const SYNCED = [
-  [
-    'fastSessions',
-    'fast_sessions',
-    'id, plan_id AS "planId", target_seconds AS "targetSeconds", start_at AS "startAt", end_at AS "endAt", completed_at AS "completedAt", note, mood, updated_at AS "updatedAt", deleted_at AS "deletedAt"',
-  ],
-  [
-    'weightEntries',
-    'weight_entries',
-    'id, weight_kg AS "weightKg", body_fat_pct AS "bodyFatPct", recorded_at AS "recordedAt", source, updated_at AS "updatedAt", deleted_at AS "deletedAt"',
-  ],
-  [
-    'waterEntries',
-    'water_entries',
-    'id, amount_ml AS "amountMl", recorded_at AS "recordedAt", updated_at AS "updatedAt", deleted_at AS "deletedAt"',
-  ],
-  [
-    'hungerEntries',
-    'hunger_entries',
-    'id, type, intensity, note, recorded_at AS "recordedAt", updated_at AS "updatedAt", deleted_at AS "deletedAt"',
-  ],
-  [
-    'mealLogs',
-    'meal_logs',
-    'id, name, kcal, carbs_g AS "carbsG", protein_g AS "proteinG", fat_g AS "fatG", image_uri AS "imageUrl", source, barcode, recipe_id AS "recipeId", recorded_at AS "recordedAt", updated_at AS "updatedAt", deleted_at AS "deletedAt"',
-  ],
-  [
-    'favorites',
-    'favorites',
-    'id, entity_type AS "entityType", entity_id AS "entityId", updated_at AS "updatedAt", deleted_at AS "deletedAt"',
-  ],
-] as const;
-
-function rawPending(raw: BetterSqlite3.Database): SyncChanges {
-  const changes: Record<string, unknown[]> = {};
-  for (const [key, table, columns] of SYNCED) {
-    changes[key] = raw
-      .prepare(
-        `SELECT ${columns} FROM ${table} WHERE synced_at IS NULL OR synced_at < updated_at LIMIT 500`,
-      )
-      .all();
-  }
-  changes.achievements = raw
-    .prepare(
-      'SELECT achievement_id AS "achievementId", unlocked_at AS "unlockedAt" FROM user_achievements WHERE synced_at IS NULL LIMIT 500',
-    )
-    .all();
-  return changes as unknown as SyncChanges;
-}
-
-function rawMarkSynced(raw: BetterSqlite3.Database, time: Date, pushed: SyncChanges) {
-  const stamp = time.toISOString();
-  raw.transaction(() => {
-    for (const [key, table] of SYNCED) {
-      const update = raw.prepare(
-        `UPDATE ${table} SET synced_at = ? WHERE id = ? AND updated_at = ?`,
-      );
-      for (const record of pushed[key]) update.run(stamp, record.id, record.updatedAt);
-    }
-    const badge = raw.prepare(
-      'UPDATE user_achievements SET synced_at = ? WHERE achievement_id = ? AND synced_at IS NULL',
-    );
-    for (const record of pushed.achievements) badge.run(stamp, record.achievementId);
   })();
 }
 
@@ -344,39 +294,27 @@ function makePull(): SyncChanges {
   return pull;
 }
 
-function rawApplyRemote(raw: BetterSqlite3.Database, pull: SyncChanges) {
-  const now = new Date().toISOString();
-  const statements = SYNCED.map(([key, table, aliased]) => {
-    const columns = aliased.split(', ').map((c) => c.split(' AS ')[0]);
-    const fields = aliased.split(', ').map((c) => (c.split(' AS ')[1] ?? c).replaceAll('"', ''));
-    const conflict =
-      key === 'fastSessions'
-        ? 'ON CONFLICT(id) DO NOTHING'
-        : `ON CONFLICT(id) DO UPDATE SET ${columns
-            .slice(1)
-            .map((c) => `${c} = excluded.${c}`)
-            .join(
-              ', ',
-            )} WHERE NOT (${table}.synced_at IS NULL OR ${table}.synced_at < ${table}.updated_at) OR excluded.updated_at > ${table}.updated_at`;
-    const sql = `INSERT INTO ${table} (${columns.join(', ')}, created_at, synced_at) VALUES (${[...columns, 1, 2].map(() => '?').join(', ')}) ${conflict}`;
-    return { key, fields, statement: raw.prepare(sql) };
-  });
-  const holder = raw.prepare(
-    'SELECT id FROM favorites WHERE entity_type = ? AND entity_id = ? LIMIT 1',
-  );
-  const badge = raw.prepare(
-    'INSERT INTO user_achievements (id, achievement_id, unlocked_at, synced_at) VALUES (?, ?, ?, ?) ON CONFLICT(achievement_id) DO NOTHING',
-  );
-  raw.transaction(() => {
-    for (const { key, fields, statement } of statements) {
-      for (const record of pull[key] as unknown as Record<string, unknown>[]) {
-        if (key === 'favorites') holder.get(record.entityType, record.entityId);
-        statement.run(...fields.map((f) => record[f] ?? null), now, now);
-      }
-    }
-    for (const b of pull.achievements)
-      badge.run(b.id ?? b.achievementId, b.achievementId, b.unlockedAt, now);
-  })();
+const EMPTY: SyncChanges = {
+  fastSessions: [],
+  weightEntries: [],
+  waterEntries: [],
+  hungerEntries: [],
+  mealLogs: [],
+  favorites: [],
+  achievements: [],
+};
+
+/**
+ * Both sides on one file with their statements already prepared, as for every run after the
+ * app's first: the app's by a run of each step with nothing to do.
+ */
+async function preparedBoth(fill?: (raw: BetterSqlite3.Database) => void) {
+  const { database, raw } = openBoth();
+  fill?.(raw);
+  await database.sync.pending();
+  await database.sync.markSynced(new Date(START), EMPTY);
+  await database.sync.applyRemote({});
+  return { database, raw, rawSteps: rawSync(raw) };
 }
 
 describe('database', () => {
@@ -409,39 +347,37 @@ describe('database', () => {
   });
 
   it('collects, stamps and applies sync changes', async () => {
-    const filled = () => {
-      const both = openBoth();
-      fillPending(both.raw);
-      return both;
-    };
+    const filled = () => preparedBoth(fillPending);
     report(
       'sync pending, 500 rows per table',
       ...(await compare(
         filled,
         ({ database }) => database.sync.pending(),
-        ({ raw }) => rawPending(raw),
+        ({ rawSteps }) => rawSteps.pending(),
       )),
     );
 
     const time = new Date(START + DAY);
+    const withPushed = async () => {
+      const both = await filled();
+      return { ...both, pushed: both.rawSteps.pending() };
+    };
     report(
       'sync markSynced of 3,500 rows',
       ...(await compare(
-        () => {
-          const both = filled();
-          return { ...both, pushed: rawPending(both.raw) };
-        },
+        withPushed,
         ({ database, pushed }) => database.sync.markSynced(time, pushed),
-        ({ raw, pushed }) => rawMarkSynced(raw, time, pushed),
+        ({ rawSteps, pushed }) => rawSteps.markSynced(time, pushed),
       )),
     );
 
+    const withPull = async () => ({ ...(await preparedBoth()), pull: makePull() });
     report(
       'sync applyRemote of 10,000 records',
       ...(await compare(
-        () => ({ ...openBoth(), pull: makePull() }),
+        withPull,
         ({ database, pull }) => database.sync.applyRemote(pull),
-        ({ raw, pull }) => rawApplyRemote(raw, pull),
+        ({ rawSteps, pull }) => rawSteps.applyRemote(pull),
       )),
     );
   });

@@ -1,12 +1,14 @@
 // The fasting store's hydration and the widget publish over a real SQLite file, each against raw
-// better-sqlite3 doing the reads they need.
+// better-sqlite3 doing the reads they need (hydration: and the same work on what it reads).
 import { performance } from 'node:perf_hooks';
 
 import BetterSqlite3 from 'better-sqlite3';
 
 import { initI18n } from '@/core/i18n';
 import { addDays, startOfDay, toDateKey } from '@/core/time';
+import { storedFormTime } from '@/core/db/isoTime';
 import { useFastingStore } from '@/fasting/store';
+import { readStreak } from '@/fasting/streakHistory';
 import { publishWidgetState } from '@/fasting/widget';
 import { setNativeWidgetModule } from '@/fasting/widgetBridge';
 
@@ -73,38 +75,80 @@ function fillHistory(path: string, count: number, now: Date) {
   raw.close();
 }
 
-type Row = Record<string, string | number | null>;
+type FastValues = [
+  string,
+  string,
+  number,
+  string,
+  string | null,
+  string | null,
+  string | null,
+  number | null,
+];
 
-/** What hydration reads, straight from SQLite: running fast, 60 latest, totals, last 120 days. */
+// What hydration does in its plainest form: rows as arrays, stored times read by the app's own
+// parser of the stored form, and the same streak reading over the raw range read.
+const timeOf = (text: string) => new Date(storedFormTime(text) ?? Date.parse(text));
+const timeOrNull = (text: string | null) => (text === null ? null : timeOf(text));
+const msOf = (text: string) => storedFormTime(text) ?? Date.parse(text);
+const record = (row: FastValues) => ({
+  id: row[0],
+  planId: row[1],
+  targetSeconds: row[2],
+  startAt: timeOf(row[3]),
+  endAt: timeOrNull(row[4]),
+  completedAt: timeOrNull(row[5]),
+  note: row[6],
+  mood: row[7],
+});
+
+/** What hydration reads, straight from SQLite: running fast, 60 latest, totals, the streak. */
 function rawHydrateReads(raw: BetterSqlite3.Database) {
   const columns = 'id, plan_id, target_seconds, start_at, end_at, completed_at, note, mood';
-  const active = raw.prepare(
-    `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL AND end_at IS NULL
+  const active = raw
+    .prepare(
+      `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL AND end_at IS NULL
        ORDER BY start_at DESC LIMIT 1`,
-  );
-  const recent = raw.prepare(
-    `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL ORDER BY start_at DESC LIMIT 60`,
-  );
-  const stats = raw.prepare(
-    `SELECT start_at, end_at, completed_at FROM fast_sessions WHERE deleted_at IS NULL
+    )
+    .raw(true);
+  const recent = raw
+    .prepare(
+      `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL ORDER BY start_at DESC LIMIT 60`,
+    )
+    .raw(true);
+  const stats = raw
+    .prepare(
+      `SELECT start_at, end_at, completed_at FROM fast_sessions WHERE deleted_at IS NULL
        ORDER BY start_at ASC`,
-  );
-  const between = raw.prepare(
-    `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL AND start_at >= ? AND start_at < ?
+    )
+    .raw(true);
+  const between = raw
+    .prepare(
+      `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL AND start_at >= ? AND start_at < ?
        ORDER BY start_at ASC`,
-  );
-  return (from: string, to: string) => {
-    active.get();
-    recent.all();
-    let total = 0;
+    )
+    .raw(true);
+  const range = {
+    between: async (from: Date, to: Date) =>
+      (between.all(from.toISOString(), to.toISOString()) as FastValues[]).map(record),
+  };
+  return async () => {
+    const row = active.get() as FastValues | undefined;
+    const running = row ? record(row) : null;
+    const latest = (recent.all() as FastValues[]).map(record);
+    const rows = stats.all() as [string, string | null, string | null][];
+    let fasted = 0;
     let completed = 0;
-    for (const row of stats.all() as Row[]) {
-      if (row.completed_at) completed += 1;
-      if (row.end_at)
-        total += Date.parse(row.end_at as string) - Date.parse(row.start_at as string);
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      if (row[2] !== null) completed += 1;
+      if (row[1] !== null) {
+        const span = msOf(row[1]) - msOf(row[0]);
+        fasted += span < 0 ? 0 : span;
+      }
     }
-    between.all(from, to);
-    return total + completed;
+    const streak = await readStreak(range, new Date());
+    return [running, latest, fasted, completed, streak.fasts.length];
   };
 }
 
@@ -161,8 +205,8 @@ describe('fasting benchmarks', () => {
 
     const raw = new BetterSqlite3(path, { readonly: true });
     const reads = rawHydrateReads(raw);
-    reads(windowStart, dayEnd);
-    const baseline = timeBest(() => void reads(windowStart, dayEnd), REPEATS);
+    await reads();
+    const baseline = await timeBestAsync(async () => void (await reads()), REPEATS);
     raw.close();
 
     report('fasting store hydrate, 2,000 fasts', ms, baseline);

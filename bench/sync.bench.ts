@@ -1,12 +1,18 @@
 // A full sync run against the stand-in server on loopback (push of 500 rows per table, pull of
-// 10,000 records), beside the same database work alone. The time spent inside the loopback
-// exchanges (the stand-in's own work included) is measured apart, so the run's own overhead can
-// be read against the database figure.
+// 10,000 records), beside the same run on raw SQLite with plain fetch and JSON. The time spent
+// inside the loopback exchanges (the stand-in's own work included) is measured apart for both,
+// and so is the database work, so each share of the app's overhead can be read on its own.
+import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
+
+import BetterSqlite3 from 'better-sqlite3';
+
+import type { SyncChanges } from '@/core/db';
 
 import { openTestHandle, tempDatabasePath, type TestHandle } from '../test/db';
 import { loadServerLink } from '../test/standinApp';
 import { startStandinServer, type StandinServer } from '../test/standinServer';
+import { rawSync } from './rawSync';
 import { report } from './report';
 
 jest.mock('expo-secure-store', () =>
@@ -146,7 +152,8 @@ function remoteChanges() {
   };
 }
 
-// Times every loopback exchange from the call to the last byte of the answer.
+// Times every loopback exchange from the call to the last byte of the answer. The answer is taken
+// whole and handed on from memory, the same for the app and the baseline.
 let exchangeMs = 0;
 let loopback: typeof fetch | undefined;
 function timeExchanges() {
@@ -156,13 +163,10 @@ function timeExchanges() {
   globalThis.fetch = async (input, init) => {
     const start = performance.now();
     const response = await client(input, init);
-    const read = response.text.bind(response);
-    response.text = async () => {
-      const text = await read();
-      exchangeMs += performance.now() - start;
-      return text;
-    };
-    return response;
+    const body = await response.arrayBuffer();
+    exchangeMs += performance.now() - start;
+    const { status, statusText, headers } = response;
+    return new (response.constructor as typeof Response)(body, { status, statusText, headers });
   };
 }
 
@@ -183,58 +187,133 @@ function timeDatabase(sync: TestHandle['database']['sync']) {
   return spent;
 }
 
-async function databaseOnly(pulled: ReturnType<typeof remoteChanges>) {
-  const handle = openTestHandle(tempDatabasePath());
-  fillPending(handle);
-  const remote = JSON.parse(JSON.stringify(pulled));
-  const { sync } = handle.database;
-  const start = performance.now();
-  const changes = await sync.pending();
-  await sync.markSynced(new Date(), changes);
-  await sync.applyRemote(remote);
-  const elapsed = performance.now() - start;
-  handle.connection.close();
-  return elapsed;
-}
+const NOTHING = {
+  fastSessions: [],
+  weightEntries: [],
+  waterEntries: [],
+  hungerEntries: [],
+  mealLogs: [],
+  favorites: [],
+  achievements: [],
+};
 
-async function fullRun(pulled: ReturnType<typeof remoteChanges>) {
+type Run = { total: number; exchanges: number; database: number };
+
+type App = ReturnType<typeof loadServerLink> & { useDatabase: (file: string) => TestHandle };
+
+/** The app loaded once and signed in, as it stays loaded between its sync runs. */
+async function loadApp(): Promise<App> {
   const app = loadServerLink(undefined, tempDatabasePath());
   await app.ensureSession('en');
+  // The fresh registry's own helper, so that the loaded app reads the database it sets.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { useFreshDatabase } = require('../test/db') as typeof import('../test/db');
+  app.connection.close();
+  return { ...app, useDatabase: useFreshDatabase };
+}
+
+async function fullRun(app: App, pulled: ReturnType<typeof remoteChanges>): Promise<Run> {
+  const handle = app.useDatabase(tempDatabasePath());
+  // Newer than the last pull, so this run brings all of it again.
   server.seed(app.useAuthStore.getState().deviceId, pulled);
-  fillPending(app);
+  // Statements prepared, as for every run after the app's first one.
+  const { sync } = handle.database;
+  await sync.pending();
+  await sync.markSynced(new Date(), NOTHING);
+  await sync.applyRemote({});
+  fillPending(handle);
   timeExchanges();
-  const database = timeDatabase(app.database.sync);
+  const database = timeDatabase(sync);
   exchangeMs = 0;
   const start = performance.now();
   const completed = await app.useSyncStore.getState().run({ force: true });
   const total = performance.now() - start;
+  const exchanges = exchangeMs;
   expect(completed).toBe(true);
-  expect(app.connection.prepare('SELECT count(*) AS n FROM water_entries').get()).toEqual({
+  expect(handle.connection.prepare('SELECT count(*) AS n FROM water_entries').get()).toEqual({
     n: ROWS_PER_TABLE + PULLED / 5,
   });
-  app.connection.close();
+  handle.connection.close();
   server.requests.length = 0;
-  return { total, exchanges: exchangeMs, database: database.ms };
+  return { total, exchanges, database: database.ms };
 }
 
-it('times a full sync run beside the database work alone', async () => {
+/**
+ * The same run in its plainest form: the raw statements, Node's fetch with the same requests,
+ * and JSON in and out; none of the app's checks, time-outs or store around it.
+ */
+async function rawRun(pulled: ReturnType<typeof remoteChanges>): Promise<Run> {
+  timeExchanges();
+  const json = { 'content-type': 'application/json' };
+  const deviceId = randomUUID();
+  const signIn = await fetch(`${server.url}/auth/device`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ deviceId, locale: 'en' }),
+  });
+  const { accessToken } = (await signIn.json()) as { accessToken: string };
+  const headers = { ...json, authorization: `Bearer ${accessToken}` };
+  server.seed(deviceId, pulled);
+  const path = tempDatabasePath();
+  const handle = openTestHandle(path);
+  fillPending(handle);
+  handle.connection.close();
+  const raw = new BetterSqlite3(path);
+  raw.exec('PRAGMA journal_mode = WAL;');
+  const steps = rawSync(raw);
+
+  let database = 0;
+  const timed = <T>(step: () => T): T => {
+    const begin = performance.now();
+    const result = step();
+    database += performance.now() - begin;
+    return result;
+  };
+  exchangeMs = 0;
+  const start = performance.now();
+  const changes = timed(() => steps.pending());
+  const push = await fetch(`${server.url}/sync/push`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ lastSyncedAt: null, changes }),
+  });
+  const { syncedAt } = JSON.parse(await push.text()) as { syncedAt: string };
+  timed(() => steps.markSynced(new Date(syncedAt), changes));
+  const pull = await fetch(`${server.url}/sync/pull`, { headers });
+  const answer = JSON.parse(await pull.text()) as { changes: SyncChanges };
+  timed(() => steps.applyRemote(answer.changes));
+  const total = performance.now() - start;
+  const exchanges = exchangeMs;
+  expect(raw.prepare('SELECT count(*) AS n FROM water_entries').get()).toEqual({
+    n: ROWS_PER_TABLE + PULLED / 5,
+  });
+  raw.close();
+  server.requests.length = 0;
+  return { total, exchanges, database };
+}
+
+const fastest = (runs: Run[]) => runs.reduce((best, run) => (run.total < best.total ? run : best));
+
+it('times a full sync run beside the same run on raw SQLite and plain fetch', async () => {
   const pulled = remoteChanges();
-  let databaseBest = Infinity;
-  let best = { total: Infinity, exchanges: 0, database: 0 };
+  const loaded = await loadApp();
+  const app: Run[] = [];
+  const raw: Run[] = [];
   // Interleaved, so both figures meet the same machine load.
   for (let i = 0; i < REPEATS; i++) {
-    databaseBest = Math.min(databaseBest, await databaseOnly(pulled));
-    const run = await fullRun(pulled);
-    if (run.total < best.total) best = run;
+    raw.push(await rawRun(pulled));
+    app.push(await fullRun(loaded, pulled));
   }
+  const ours = fastest(app);
+  const base = fastest(raw);
 
-  const own = best.total - best.exchanges;
-  report('sync: database only (pending + markSynced + applyRemote)', databaseBest);
-  report('sync: full run over loopback', best.total, databaseBest);
-  report('sync:   loopback exchanges, stand-in included', best.exchanges);
-  report('sync:   the run without the exchanges', own, databaseBest);
-  report('sync:   of which the database work', best.database);
-  process.stdout.write(
-    `sync: run without the exchanges / its own database work: ${(own / best.database).toFixed(2)}x\n`,
+  report('sync: raw full run (raw SQLite, plain fetch and JSON)', base.total);
+  report('sync: full run over loopback', ours.total, base.total);
+  report('sync:   loopback exchanges, stand-in included', ours.exchanges, base.exchanges);
+  report(
+    'sync:   the run without the exchanges',
+    ours.total - ours.exchanges,
+    base.total - base.exchanges,
   );
+  report('sync:   of which the database work', ours.database, base.database);
 });

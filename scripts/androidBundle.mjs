@@ -1,28 +1,24 @@
 // Exports a project's Android Hermes bundle and reads what it is made of: its size, and each
 // package's share of its bytecode from the export's source map.
 import { execFileSync } from 'node:child_process';
-import {
-  cpSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-} from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 
-/** Exports `projectDir` for Android into `outDir`; answers the bundle's path and size in bytes. */
-export function exportAndroidBundle(projectDir, outDir, { sourceMaps = false } = {}) {
+/**
+ * Exports `projectDir` for Android into `outDir`, with `env` over this process's environment;
+ * answers the bundle's path and size in bytes.
+ */
+export function exportAndroidBundle(projectDir, outDir, { sourceMaps = false, env = {} } = {}) {
   const args = ['expo', 'export', '--platform', 'android', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
   execFileSync('npx', args, {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
   });
   const bundle = bundleIn(outDir);
   return { ...bundle, map: sourceMaps ? `${bundle.path}.map` : undefined };
@@ -37,12 +33,25 @@ export function bundleIn(outDir) {
   return { path, bytes: statSync(path).size };
 }
 
-/** A fixture project beside the app's own, exported with the app's installed packages. */
+/**
+ * A copy of a fixture project in a folder that stays the same from run to run (one per checkout),
+ * using the app's installed packages. The router's transform inlines the path of the project's
+ * routes, and Metro's shared cache keeps that transform: a fresh folder each run would be handed
+ * the path of an earlier, deleted one, and the build would have no routes.
+ */
+export function fixtureProject(fixtureDir) {
+  const id = createHash('sha256').update(`${root}:${fixtureDir}`).digest('hex').slice(0, 12);
+  const project = join(tmpdir(), `vellorine-fixture-${id}`);
+  rmSync(project, { recursive: true, force: true });
+  cpSync(fixtureDir, project, { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
+  return project;
+}
+
+/** A fixture project beside the app's own, exported for Android with the app's packages. */
 export function exportFixture(fixtureDir, outDir) {
-  const project = mkdtempSync(join(tmpdir(), 'vellorine-fixture-'));
+  const project = fixtureProject(fixtureDir);
   try {
-    cpSync(fixtureDir, project, { recursive: true });
-    symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
     return exportAndroidBundle(project, outDir);
   } finally {
     rmSync(project, { recursive: true, force: true });

@@ -27,6 +27,7 @@ npx expo export --platform android --output-dir "$tmp/android-bundle" > "$tmp/an
   { cat "$tmp/android-export.log"; exit 1; }
 echo 'android bundle exported'
 node scripts/bundle-budget.mjs "$tmp/android-bundle"
+node scripts/no-crash-reporting-in-bundle.mjs "$tmp/android-bundle"
 node scripts/catalogues-in-bundle.mjs "$tmp/android-bundle"
 
 step 'android native project (prebuild)'

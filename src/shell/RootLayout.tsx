@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initI18n } from '@/core/i18n';
 import { initMonitoring } from '@/core/monitoring/monitoring';
+import { markStartup } from '@/core/monitoring/startupMarks';
 import { selectHasOnboarded, useProfileStore } from '@/core/profile/store';
 import { AppText, space, useTheme } from '@/core/ui';
 import { useFastingStore } from '@/fasting/store';
@@ -22,6 +23,7 @@ import { useWeightStore } from '@/tracking/weight/store';
 import { AppStatusBar } from './AppStatusBar';
 import { runStartupPass } from './startup';
 
+markStartup('layout-loaded');
 initI18n();
 initMonitoring();
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -48,9 +50,14 @@ export function RootLayout() {
     useFastingStore
       .getState()
       .hydrate()
+      .then(() => markStartup('hydrated'))
       .catch(() => setHydrationFailed(true));
     useWeightStore.getState().hydrate().catch(ignore);
   }, []);
+
+  useEffect(() => {
+    if (fontsLoaded) markStartup('fonts-loaded');
+  }, [fontsLoaded]);
 
   useOnboardingGuard(ready);
 

@@ -9,6 +9,8 @@ export interface PreparedStatement {
   run(params?: readonly SqlValue[]): number;
   all<Row>(params?: readonly SqlValue[]): Row[];
   get<Row>(params?: readonly SqlValue[]): Row | undefined;
+  /** Every row as its values in column order, without building an object per row. */
+  values(params?: readonly SqlValue[]): SqlValue[][];
 }
 
 /** The raw synchronous connection, the same on every platform. */

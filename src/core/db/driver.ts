@@ -94,13 +94,31 @@ function guardClient(client: BetterSqlite3.Database): BetterSqlite3.Database {
   });
 }
 
+const NO_PARAMS: readonly SqlValue[] = [];
+
+// Each call catches in place rather than through `guarded`: statements run once per synced row.
 function wrapStatement(statement: BetterSqlite3.Statement): PreparedStatement {
   return {
-    run: (params: readonly SqlValue[] = []) => guarded(() => statement.run(...params).changes),
-    all: <Row>(params: readonly SqlValue[] = []) =>
-      guarded(() => statement.all(...params) as Row[]),
-    get: <Row>(params: readonly SqlValue[] = []) =>
-      guarded(() => statement.get(...params) as Row | undefined),
+    run: (params = NO_PARAMS) => {
+      try {
+        return statement.run(...params).changes;
+      } catch (error) {
+        throw adopt(error);
+      }
+    },
+    all: <Row>(params = NO_PARAMS) => guarded(() => statement.all(...params) as Row[]),
+    get: <Row>(params = NO_PARAMS) => guarded(() => statement.get(...params) as Row | undefined),
+    values: (params = NO_PARAMS) => {
+      // Raw mode is a setting of the statement: switched off again, `all` and `get` keep objects.
+      statement.raw(true);
+      try {
+        return statement.all(...params) as SqlValue[][];
+      } catch (error) {
+        throw adopt(error);
+      } finally {
+        statement.raw(false);
+      }
+    },
   };
 }
 

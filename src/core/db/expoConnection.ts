@@ -16,6 +16,10 @@ function wrapStatement(statement: SQLiteStatement): PreparedStatement {
       result.resetSync();
       return (row ?? undefined) as Row | undefined;
     },
+    values: (params = []) =>
+      statement
+        .executeForRawResultSync<Record<string, SqlValue>>(params as SQLiteBindValue[])
+        .getAllSync(),
   };
 }
 

@@ -1,3 +1,5 @@
+import { markStartup } from '@/core/monitoring/startupMarks';
+
 import { createSqliteDatabase, type Database } from './database';
 import { prepareDriver } from './driver';
 
@@ -49,7 +51,10 @@ export function createDatabase(): Database {
  * handle behind, so the next call tries again from the last completed migration.
  */
 export function getDatabase(): Database {
-  handle ??= createDatabase();
+  if (!handle) {
+    handle = createDatabase();
+    markStartup('database-ready');
+  }
   return handle;
 }
 
@@ -58,6 +63,7 @@ export function getDatabase(): Database {
  * boot first; call this before the first `getDatabase` there. Elsewhere it resolves at once.
  */
 export function prepareDatabase(): Promise<void> {
+  if (!handle) markStartup('database-open');
   return prepareDriver();
 }
 

@@ -1,4 +1,4 @@
-import type { Connection, Database, SyncChanges } from '@/core/db';
+import { type Connection, type Database, type SyncChanges, syncTableSpecs } from '@/core/db';
 
 import { openTestHandle } from '../../../test/db';
 
@@ -60,6 +60,17 @@ const water = (id: string, over: Record<string, unknown> = {}) => ({
 });
 
 describe('pending', () => {
+  // Rows are read as values in column order; a payload field taken from the wrong place would
+  // push one column's value under another's name.
+  it.each(syncTableSpecs.map((spec) => [spec.key, spec] as const))(
+    'builds the %s payload from the columns in their order',
+    (_, spec) => {
+      const fields = Object.values(spec.columns);
+      const payload = spec.payload(fields.map((_field, i) => i));
+      expect(Object.entries(payload)).toEqual(fields.map((field, i) => [field, i]));
+    },
+  );
+
   it('answers seven empty lists when nothing is pending', async () => {
     expect(await database.sync.pending()).toEqual(empty());
   });

@@ -24,6 +24,11 @@ export type SyncTableSpec = {
   dateColumns: readonly string[];
   /** What a pulled value of each column must be. */
   types: Readonly<Record<string, ColumnType>>;
+  /**
+   * The payload of a row read as values in `columns` order. Written out, so that every payload of
+   * a table has one shape: building them field by field from the map costs a third more.
+   */
+  payload: (row: readonly SqlValue[]) => Record<string, SqlValue>;
 };
 
 const required = (kind: ColumnKind): ColumnType => ({ kind, nullable: false });
@@ -59,6 +64,18 @@ export const syncTableSpecs: readonly SyncTableSpec[] = [
       updated_at: required('time'),
       deleted_at: optional('time'),
     },
+    payload: (r) => ({
+      id: r[0],
+      planId: r[1],
+      targetSeconds: r[2],
+      startAt: r[3],
+      endAt: r[4],
+      completedAt: r[5],
+      note: r[6],
+      mood: r[7],
+      updatedAt: r[8],
+      deletedAt: r[9],
+    }),
   },
   {
     key: 'weightEntries',
@@ -82,6 +99,15 @@ export const syncTableSpecs: readonly SyncTableSpec[] = [
       updated_at: required('time'),
       deleted_at: optional('time'),
     },
+    payload: (r) => ({
+      id: r[0],
+      weightKg: r[1],
+      bodyFatPct: r[2],
+      recordedAt: r[3],
+      source: r[4],
+      updatedAt: r[5],
+      deletedAt: r[6],
+    }),
   },
   {
     key: 'waterEntries',
@@ -101,6 +127,13 @@ export const syncTableSpecs: readonly SyncTableSpec[] = [
       updated_at: required('time'),
       deleted_at: optional('time'),
     },
+    payload: (r) => ({
+      id: r[0],
+      amountMl: r[1],
+      recordedAt: r[2],
+      updatedAt: r[3],
+      deletedAt: r[4],
+    }),
   },
   {
     key: 'hungerEntries',
@@ -124,6 +157,15 @@ export const syncTableSpecs: readonly SyncTableSpec[] = [
       updated_at: required('time'),
       deleted_at: optional('time'),
     },
+    payload: (r) => ({
+      id: r[0],
+      type: r[1],
+      intensity: r[2],
+      note: r[3],
+      recordedAt: r[4],
+      updatedAt: r[5],
+      deletedAt: r[6],
+    }),
   },
   {
     key: 'mealLogs',
@@ -159,6 +201,21 @@ export const syncTableSpecs: readonly SyncTableSpec[] = [
       updated_at: required('time'),
       deleted_at: optional('time'),
     },
+    payload: (r) => ({
+      id: r[0],
+      name: r[1],
+      kcal: r[2],
+      carbsG: r[3],
+      proteinG: r[4],
+      fatG: r[5],
+      imageUrl: r[6],
+      source: r[7],
+      barcode: r[8],
+      recipeId: r[9],
+      recordedAt: r[10],
+      updatedAt: r[11],
+      deletedAt: r[12],
+    }),
   },
   {
     key: 'favorites',
@@ -178,6 +235,13 @@ export const syncTableSpecs: readonly SyncTableSpec[] = [
       updated_at: required('time'),
       deleted_at: optional('time'),
     },
+    payload: (r) => ({
+      id: r[0],
+      entityType: r[1],
+      entityId: r[2],
+      updatedAt: r[3],
+      deletedAt: r[4],
+    }),
   },
 ];
 
@@ -281,8 +345,10 @@ type Statements = {
   checks: FieldChecks;
   pending: PreparedStatement;
   markSynced: PreparedStatement;
-  /** Makes a confirmed row pending again when the server answered with an older copy of it. */
-  requeue: PreparedStatement;
+  /**
+   * Stores a pulled record by the version rules below; a confirmed row the server answered with an
+   * older copy of is made pending again instead, so that it goes out with the next push.
+   */
   upsert: PreparedStatement;
 };
 
@@ -296,34 +362,44 @@ const pendingOf = (t: string) => `${t}.synced_at IS NULL OR ${t}.synced_at < ${t
 const takesPulled = (t: string, pulledUpdatedAt: string) =>
   `${pulledUpdatedAt} > ${t}.updated_at OR (${pulledUpdatedAt} = ${t}.updated_at AND NOT (${pendingOf(t)}))`;
 
+/** The server holds an older copy than the one confirmed here: the row must be pushed again. */
+const requeuesOn = (t: string, pulledUpdatedAt: string) =>
+  `${pulledUpdatedAt} < ${t}.updated_at AND NOT (${pendingOf(t)})`;
+
 function buildStatements(connection: Connection, spec: SyncTableSpec): Statements {
   const columns = Object.keys(spec.columns);
-  const selected = columns.map((column) => `${column} AS "${spec.columns[column]}"`).join(', ');
   const inserted = [...columns, 'created_at', 'synced_at'];
   const placeholders = inserted.map(() => '?').join(', ');
   const t = spec.table;
-  // Fasts are the device's own: a stored fast stays as it is. Elsewhere a newer pulled version wins.
+  const older = `excluded.updated_at < ${t}.updated_at`;
+  // One statement per record: the two outcomes of a conflict exclude each other, and an older
+  // copy only clears the row's stamp. Fasts are the device's own: a stored fast keeps its values.
+  const kept = (column: string) =>
+    `${column} = CASE WHEN ${older} THEN ${t}.${column} ELSE excluded.${column} END`;
   const conflict =
     spec.key === 'fastSessions'
-      ? 'ON CONFLICT(id) DO NOTHING'
+      ? `ON CONFLICT(id) DO UPDATE SET synced_at = NULL WHERE ${requeuesOn(t, 'excluded.updated_at')}`
       : `ON CONFLICT(id) DO UPDATE SET ${columns
           .filter((column) => column !== 'id')
-          .map((column) => `${column} = excluded.${column}`)
-          .join(', ')} WHERE ${takesPulled(t, 'excluded.updated_at')}`;
+          .map(kept)
+          .join(', ')}, synced_at = CASE WHEN ${older} THEN NULL ELSE ${t}.synced_at END ` +
+        `WHERE ${takesPulled(t, 'excluded.updated_at')} OR (${requeuesOn(t, 'excluded.updated_at')})`;
   return {
     checks: fieldChecks(spec),
     pending: connection.prepare(
-      `SELECT ${selected} FROM ${t} WHERE ${PENDING} LIMIT ${PUSH_LIMIT}`,
+      `SELECT ${columns.join(', ')} FROM ${t} WHERE ${PENDING} LIMIT ${PUSH_LIMIT}`,
     ),
     markSynced: connection.prepare(`UPDATE ${t} SET synced_at = ? WHERE id = ? AND updated_at = ?`),
-    requeue: connection.prepare(
-      `UPDATE ${t} SET synced_at = NULL WHERE id = ? AND updated_at > ? AND NOT (${pendingOf(t)})`,
-    ),
     upsert: connection.prepare(
       `INSERT INTO ${t} (${inserted.join(', ')}) VALUES (${placeholders}) ${conflict}`,
     ),
   };
 }
+
+// Taken once: these run for every field of every pulled record, and where globals sit behind an
+// interceptor (Node's vm contexts) each lookup costs more than the check itself.
+const isArray = Array.isArray;
+const isFinite = Number.isFinite;
 
 /**
  * The value a pulled field stores, or `undefined` when it would break a later read of the row.
@@ -336,9 +412,9 @@ function checkValue(value: unknown, type: ColumnType): SqlValue | undefined {
       return typeof value === 'string' ? value : undefined;
     case 'integer':
       if (typeof value === 'boolean') return value ? 1 : 0;
-      return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+      return typeof value === 'number' && isFinite(value) ? value : undefined;
     case 'real':
-      return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+      return typeof value === 'number' && isFinite(value) ? value : undefined;
     case 'time':
       return typeof value === 'string' ? (normaliseIsoTime(value) ?? undefined) : undefined;
   }
@@ -348,8 +424,6 @@ function checkValue(value: unknown, type: ColumnType): SqlValue | undefined {
 type FieldChecks = {
   fields: readonly string[];
   types: readonly ColumnType[];
-  /** Where `updated_at` sits among the values. */
-  updatedAtIndex: number;
 };
 
 const fieldChecks = (spec: SyncTableSpec): FieldChecks => {
@@ -357,7 +431,6 @@ const fieldChecks = (spec: SyncTableSpec): FieldChecks => {
   return {
     fields: columns.map((column) => spec.columns[column]),
     types: columns.map((column) => spec.types[column]),
-    updatedAtIndex: columns.indexOf('updated_at'),
   };
 };
 
@@ -365,9 +438,9 @@ const fieldChecks = (spec: SyncTableSpec): FieldChecks => {
 // for-of loops is several times slower.
 /** The column values of a pulled record in map order, or null when it does not fit the table. */
 function checkRecord(record: unknown, { fields, types }: FieldChecks): SqlValue[] | null {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
+  if (typeof record !== 'object' || record === null || isArray(record)) return null;
   const pulled = record as Record<string, unknown>;
-  const values: SqlValue[] = new Array(fields.length);
+  const values: SqlValue[] = [];
   for (let i = 0; i < fields.length; i++) {
     const value = checkValue(pulled[fields[i]], types[i]);
     if (value === undefined) return null;
@@ -388,7 +461,7 @@ function checkBadge(
   return [typeof id === 'string' && id !== '' ? id : achievementId, achievementId, unlocked];
 }
 
-const listOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
+const listOf = (value: unknown): readonly unknown[] => (isArray(value) ? value : []);
 
 /** The database side of the server sync, on the raw connection with SQL of its own. */
 export function createSqliteSyncRepository(connection: Connection): SqliteSyncRepository {
@@ -409,7 +482,7 @@ export function createSqliteSyncRepository(connection: Connection): SqliteSyncRe
   const badges = () =>
     (badgeStatements ??= {
       pending: connection.prepare(
-        `SELECT achievement_id AS "achievementId", unlocked_at AS "unlockedAt" FROM user_achievements WHERE synced_at IS NULL LIMIT ${PUSH_LIMIT}`,
+        `SELECT achievement_id, unlocked_at FROM user_achievements WHERE synced_at IS NULL LIMIT ${PUSH_LIMIT}`,
       ),
       markSynced: connection.prepare(
         'UPDATE user_achievements SET synced_at = ? WHERE achievement_id = ? AND synced_at IS NULL',
@@ -443,9 +516,14 @@ export function createSqliteSyncRepository(connection: Connection): SqliteSyncRe
     pending: async () => {
       const changes = {} as Record<string, unknown[]>;
       for (const spec of syncTableSpecs) {
-        changes[spec.key] = statementsOf(spec).pending.all();
+        const rows = statementsOf(spec).pending.values();
+        const list = new Array<Record<string, SqlValue>>(rows.length);
+        for (let i = 0; i < rows.length; i++) list[i] = spec.payload(rows[i]);
+        changes[spec.key] = list;
       }
-      changes.achievements = badges().pending.all();
+      changes.achievements = badges()
+        .pending.values()
+        .map((r) => ({ achievementId: r[0], unlockedAt: r[1] }));
       return changes as unknown as SyncChanges;
     },
 
@@ -470,8 +548,7 @@ export function createSqliteSyncRepository(connection: Connection): SqliteSyncRe
       const now = new Date().toISOString();
       inTransaction(connection, () => {
         for (const spec of syncTableSpecs) {
-          const { upsert, requeue, checks } = statementsOf(spec);
-          const updatedAt = checks.updatedAtIndex;
+          const { upsert, checks } = statementsOf(spec);
           const list = listOf(changes[spec.key]);
           for (let i = 0; i < list.length; i++) {
             const values = checkRecord(list[i], checks);
@@ -486,8 +563,6 @@ export function createSqliteSyncRepository(connection: Connection): SqliteSyncRe
                 continue;
               }
             }
-            // The server holds an older copy than the one confirmed here: push this one again.
-            requeue.run([values[0], values[updatedAt]]);
             values.push(now, now);
             upsert.run(values);
           }
