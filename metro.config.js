@@ -37,6 +37,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
+  // Nothing here converts a schema to JSON Schema or compiles one ahead of time ("zod/compile" is
+  // never imported), yet zod's entry points re-export both, so the bundle would carry them.
+  if (
+    /\/node_modules\/zod\/v4\/(core\/index|mini\/external)\.c?js$/.test(context.originModulePath) &&
+    /^\.\.?\/(core\/)?(compile|memoizer|json-schema(-processors|-generator)?|to-json-schema)\.c?js$/.test(
+      moduleName,
+    )
+  ) {
+    return { type: 'empty' };
+  }
   return resolveRequest(context, moduleName, platform);
 };
 
