@@ -25,7 +25,7 @@ export type ScanResultEditorProps = {
 const BLANK = '—';
 
 const formatTenth = (value: number | undefined, locale: string) =>
-  value === undefined || !Number.isFinite(value)
+  value === undefined
     ? BLANK
     : cachedFormatter(
         'tenth',

@@ -4,8 +4,7 @@ import type { ScanResult } from './scanResult';
 
 /**
  * The meal a scan result is saved as. A missing or blank dish name gives `fallbackName`; a missing
- * energy total counts as 0 kcal, a missing macronutrient as unknown; a total that is no finite
- * number counts as missing.
+ * energy total counts as 0 kcal, a missing macronutrient as unknown.
  */
 export function mealFromScan(
   result: ScanResult,
@@ -13,14 +12,12 @@ export function mealFromScan(
   recordedAt: Date,
 ): NewMealLog {
   const { dishName, totals } = result;
-  const figure = (value: number | undefined) =>
-    value !== undefined && Number.isFinite(value) ? value : null;
   return {
     name: dishName !== undefined && dishName.trim() !== '' ? dishName : fallbackName,
-    kcal: figure(totals.kcal) ?? 0,
-    carbsG: figure(totals.carbsG),
-    proteinG: figure(totals.proteinG),
-    fatG: figure(totals.fatG),
+    kcal: totals.kcal ?? 0,
+    carbsG: totals.carbsG ?? null,
+    proteinG: totals.proteinG ?? null,
+    fatG: totals.fatG ?? null,
     category: null,
     fiberG: null,
     // The photo is not kept.
