@@ -8,13 +8,11 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { fixtureProject } from '../scripts/androidBundle.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
 
 const require = createRequire(import.meta.url);
-const { findChromium } = require('../test/browser/chromium.js');
+const { launchChromium } = require('../test/browser/chromium.js');
 
 const CONTEXTS = 7;
 const root = resolve(import.meta.dirname, '..');
@@ -118,18 +116,7 @@ try {
   const blank = await serveStatic(join(out, 'blank'), 0);
   const app = await serveStatic(join(out, 'app'), 0);
   servers = [blank.server, app.server];
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-dev-shm-usage',
-    ],
-  });
+  browser = await launchChromium();
   const profile = {
     'profile.v1': JSON.stringify({ onboardingCompletedAt: '2025-01-01T08:00:00.000Z' }),
   };

@@ -1,28 +1,14 @@
-import { chromium, type Browser, type Page, type ViewportSize } from 'playwright-core';
+import type { Browser, Page, ViewportSize } from 'playwright-core';
 
 import { startStandinServer, type StandinServer } from '../standinServer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('./chromium') as { findChromium: () => string };
+const { launchChromium } = require('./chromium') as { launchChromium: () => Promise<Browser> };
 
 export const webUrl = () => process.env.VELLORINE_WEB_URL as string;
 export const apiPort = () => Number(process.env.VELLORINE_API_PORT);
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-quic',
-      // Containers often give /dev/shm only a few megabytes, which crashes tabs.
-      '--disable-dev-shm-usage',
-    ],
-  });
-}
+export const launchBrowser = (): Promise<Browser> => launchChromium();
 
 /** A stored profile whose onboarding is complete, merged with the given members. */
 export function onboardedProfile(members: Record<string, unknown> = {}): string {

@@ -22,4 +22,22 @@ function findChromium() {
   );
 }
 
-module.exports = { findChromium };
+/** Debian's Chromium as the browser suite and the web bench drive it, headless. */
+function launchChromium() {
+  const { chromium } = require('playwright-core');
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-quic',
+      // Containers often give /dev/shm only a few megabytes, which crashes tabs.
+      '--disable-dev-shm-usage',
+    ],
+  });
+}
+
+module.exports = { findChromium, launchChromium };
