@@ -2,7 +2,7 @@ import { Share, StyleSheet, View } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
-import { AppText, Card, Chip, CHIP_ROW_GAP, Screen, space } from '@/core/ui';
+import { AppText, Card, Chip, chipWrap, Screen } from '@/core/ui';
 
 import { ContentThumbnail } from './ContentThumbnail';
 import { Markdown } from './Markdown';
@@ -67,5 +67,5 @@ export function ArticleDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm, rowGap: CHIP_ROW_GAP },
+  chips: chipWrap,
 });

@@ -5,17 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useProfileStore } from '@/core/profile/store';
 import { formatNumber } from '@/core/time';
-import {
-  AppText,
-  Button,
-  Card,
-  Chip,
-  CHIP_ROW_GAP,
-  radius,
-  Screen,
-  space,
-  useTheme,
-} from '@/core/ui';
+import { AppText, Button, Card, Chip, chipWrap, radius, Screen, space, useTheme } from '@/core/ui';
 import { useTrackerStore } from '@/tracking/store';
 
 import type { Recipe } from './bundle';
@@ -189,7 +179,7 @@ function RecipeView({ recipe, servings, onServings }: RecipeViewProps) {
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm, rowGap: CHIP_ROW_GAP },
+  chips: chipWrap,
   macros: { flexDirection: 'row', marginTop: space.md },
   macro: { flex: 1, alignItems: 'center', gap: space.xs },
   section: { gap: space.md },

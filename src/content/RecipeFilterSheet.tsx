@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { AppText, Button, Chip, CHIP_ROW_GAP, Sheet, space } from '@/core/ui';
+import { AppText, Button, Chip, chipWrap, Sheet } from '@/core/ui';
 
 import {
   CALORIE_FILTERS,
@@ -96,5 +96,5 @@ export function RecipeFilterSheet({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm, rowGap: CHIP_ROW_GAP },
+  row: chipWrap,
 });

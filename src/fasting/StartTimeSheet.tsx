@@ -7,7 +7,7 @@ import {
   AppText,
   Button,
   Chip,
-  CHIP_ROW_GAP,
+  chipWrap,
   DateTimePicker,
   isDateTimePickerAvailable,
   radius,
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
     gap: space.xs,
   },
   figures: { ...typography.display, fontVariant: ['tabular-nums'] },
-  steps: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm, rowGap: CHIP_ROW_GAP },
+  steps: chipWrap,
   pickerButton: {
     borderWidth: 1.5,
     borderRadius: radius.chip,

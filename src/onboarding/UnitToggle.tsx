@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { Chip, CHIP_ROW_GAP, space } from '@/core/ui';
+import { Chip, chipWrap } from '@/core/ui';
 import type { UnitSystem } from '@/core/units';
 
 export type UnitToggleProps = {
@@ -29,5 +29,5 @@ export function UnitToggle({ unitSystem, onChange }: UnitToggleProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm, rowGap: CHIP_ROW_GAP },
+  row: chipWrap,
 });

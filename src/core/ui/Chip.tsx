@@ -17,10 +17,15 @@ export type ChipProps = {
 };
 
 /**
- * The gap between the rows of a wrapping line of chips: the chips' touch areas, 48 high around
- * a 36-high chip, then meet without overlapping.
+ * A wrapping line of chips. Its rows stand far enough apart for the chips' touch areas, 48 high
+ * around a 36-high chip, to meet without overlapping.
  */
-export const CHIP_ROW_GAP = space.md;
+export const chipWrap = {
+  flexDirection: 'row',
+  flexWrap: 'wrap',
+  columnGap: space.sm,
+  rowGap: space.md,
+} as const;
 
 const selectedBackgrounds: Record<ChipTone, ColorRole> = {
   default: 'surfaceInverse',

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { WaterEntry } from '@/core/db';
 import { totalMl, WATER_PRESETS_ML, waterProgress } from '@/core/rules/water';
-import { AppText, Card, Chip, CHIP_ROW_GAP, space } from '@/core/ui';
+import { AppText, Card, Chip, chipWrap, space } from '@/core/ui';
 import type { UnitSystem } from '@/core/units';
 
 import { waterDisplayNumber } from './format';
@@ -68,12 +68,6 @@ export function WaterCard({ entries, goalMl, unitSystem, locale, onAdd, onUndo }
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headerText: { flex: 1, gap: space.xs },
-  chips: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    columnGap: space.sm,
-    rowGap: CHIP_ROW_GAP,
-    marginTop: space.md,
-  },
+  chips: { ...chipWrap, marginTop: space.md },
   empty: { marginTop: space.md },
 });
