@@ -293,6 +293,8 @@ const styles = StyleSheet.create({
   chipRow: { gap: space.sm },
   carousel: { gap: space.md, paddingBottom: space.md },
   cell: { flex: 1, marginBottom: space.md },
+  // Physical sides on purpose: the grid places its cells by `left`, which Android swaps in a
+  // right-to-left layout and the web does not, so the gutter follows the cells in both builds.
   cellStart: { paddingRight: space.xs },
   cellEnd: { paddingLeft: space.xs },
   articleRow: { marginBottom: space.md },

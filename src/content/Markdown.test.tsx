@@ -41,12 +41,12 @@ describe('Markdown', () => {
   it('draws a block quote on the sunken colour with an accent rule', () => {
     render(<Markdown source={'> Listen to your body.'} />);
     let node = screen.getByText('Listen to your body.').parent;
-    while (node && StyleSheet.flatten(node.props.style)?.borderLeftWidth === undefined)
+    while (node && StyleSheet.flatten(node.props.style)?.borderStartWidth === undefined)
       node = node.parent;
     expect(StyleSheet.flatten(node!.props.style)).toMatchObject({
       backgroundColor: theme.bgSunken,
-      borderLeftWidth: 4,
-      borderLeftColor: theme.accent,
+      borderStartWidth: 4,
+      borderStartColor: theme.accent,
       paddingHorizontal: space.lg,
       paddingVertical: space.md,
       marginBottom: space.md,
@@ -87,7 +87,7 @@ describe('Markdown nested deeply', () => {
     screen.UNSAFE_root.findAll(
       (node) =>
         typeof node.type === 'string' &&
-        StyleSheet.flatten(node.props.style)?.borderLeftWidth === 4,
+        StyleSheet.flatten(node.props.style)?.borderStartWidth === 4,
     );
 
   it.each([

@@ -194,7 +194,10 @@ function block(token: Token, key: number, theme: Theme, depth: number): ReactNod
       return (
         <View
           key={key}
-          style={[styles.quote, { backgroundColor: theme.bgSunken, borderLeftColor: theme.accent }]}
+          style={[
+            styles.quote,
+            { backgroundColor: theme.bgSunken, borderStartColor: theme.accent },
+          ]}
         >
           {blocks(token.tokens ?? [], theme, depth + 1)}
         </View>
@@ -254,7 +257,7 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', gap: space.sm },
   itemBody: { flex: 1 },
   quote: {
-    borderLeftWidth: 4,
+    borderStartWidth: 4,
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
     marginBottom: space.md,

@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   heart: {
     position: 'absolute',
     top: space.sm,
-    right: space.sm,
+    end: space.sm,
     width: 32,
     height: 32,
     borderRadius: radius.pill,

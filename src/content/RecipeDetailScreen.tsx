@@ -112,10 +112,10 @@ function RecipeView({ recipe, servings, onServings }: RecipeViewProps) {
         <View style={styles.macros}>
           {macros.map(({ value, label }) => (
             <View key={label} style={styles.macro}>
-              <AppText variant="subtitle" tone="onDark">
+              <AppText variant="subtitle" tone="onDark" align="center">
                 {value}
               </AppText>
-              <AppText variant="caption" tone="onDark">
+              <AppText variant="caption" tone="onDark" align="center" style={styles.macroLabel}>
                 {label}
               </AppText>
             </View>
@@ -180,8 +180,10 @@ function RecipeView({ recipe, servings, onServings }: RecipeViewProps) {
 
 const styles = StyleSheet.create({
   chips: chipWrap,
-  macros: { flexDirection: 'row', marginTop: space.md },
+  // A label that wraps keeps clear of its neighbours, so two labels never read as one.
+  macros: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
   macro: { flex: 1, alignItems: 'center', gap: space.xs },
+  macroLabel: { alignSelf: 'stretch' },
   section: { gap: space.md },
   servingsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // Apart enough for the touch areas of the one-digit chips to meet without overlapping.

@@ -243,7 +243,7 @@ const FastTimes = memo(function FastTimes({
         onPress={onEdit}
         style={({ pressed }) => [
           styles.timeCell,
-          { borderRightColor: theme.border },
+          { borderEndColor: theme.border },
           styles.startCell,
           pressed && styles.startPressed,
         ]}
@@ -413,7 +413,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   timeCell: { flex: 1, padding: space.md, gap: space.xs, justifyContent: 'center' },
-  startCell: { borderRightWidth: 1 },
+  startCell: { borderEndWidth: 1 },
   startPressed: { opacity: 0.7 },
   extended: { borderWidth: 1.5, gap: space.xs },
   eating: { gap: space.xs },

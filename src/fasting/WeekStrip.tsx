@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: space.xs },
   column: { flex: 1, gap: space.sm },
   track: { height: WEEK_TRACK_HEIGHT, borderRadius: radius.chip, overflow: 'hidden' },
-  fill: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  fill: { position: 'absolute', start: 0, end: 0, bottom: 0 },
   mark: {
     position: 'absolute',
     top: WEEK_GOAL_MARK_TOP,
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  disc: { position: 'absolute', top: 0, left: 0 },
+  disc: { position: 'absolute', top: 0, start: 0 },
   tick: { color: MARK_INK, fontSize: 12, lineHeight: 16 },
   today: { textDecorationLine: 'underline' },
 });

@@ -1,4 +1,4 @@
-import { ScrollView } from 'react-native';
+import { I18nManager, ScrollView } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Button } from '@/core/ui';
@@ -10,6 +10,8 @@ import { StepShell } from './StepShell';
 const progress = () => screen.getByRole('progressbar').props.accessibilityValue.now as number;
 
 describe('StepShell', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('on the first of twelve screens: no arrow, step 1 of 12, a twelfth of the bar', () => {
     render(
       <StepShell title="What brings you here?" stepIndex={0} stepCount={12}>
@@ -36,6 +38,20 @@ describe('StepShell', () => {
     expect(progress()).toBe(100);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [false, '←'],
+    [true, '→'],
+  ])('in a layout running right to left %p, the arrow points %p', (rtl, arrow) => {
+    jest.replaceProperty(I18nManager, 'isRTL', rtl);
+    render(
+      <StepShell title="A plan" stepIndex={1} stepCount={12} onBack={() => {}}>
+        {null}
+      </StepShell>,
+      { wrapper: InSafeArea },
+    );
+    expect(within(screen.getByRole('button', { name: 'Back' })).getByText(arrow)).toBeTruthy();
   });
 
   it('scrolls title, subtitle and body, and keeps the footer outside the scrolling area', () => {

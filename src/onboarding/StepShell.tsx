@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText, ProgressBar, space, useTheme, useTouchSlop } from '@/core/ui';
+import { AppText, backArrow, ProgressBar, space, useTheme, useTouchSlop } from '@/core/ui';
 
 export type StepShellProps = {
   title: string;
@@ -50,7 +50,7 @@ export function StepShell({
               onLayout={backTouch.onLayout}
               onPress={onBack}
             >
-              <AppText variant="bodyStrong">←</AppText>
+              <AppText variant="bodyStrong">{backArrow()}</AppText>
             </Pressable>
           ) : (
             <View style={styles.backPlaceholder} />

@@ -492,7 +492,8 @@ describe('language sheet', () => {
     const rtl = jest.replaceProperty(I18nManager, 'isRTL', true);
     await act(() => i18n.changeLanguage('ar'));
     await open();
-    fireEvent.press(screen.getByText('العربية'));
+    // Drawn in Arabic, each text opens with the right-to-left mark.
+    fireEvent.press(screen.getByText('\u200Fالعربية'));
     fireEvent.press(row('English'));
     expect(alerts).toHaveBeenCalledTimes(1);
     rtl.restore();

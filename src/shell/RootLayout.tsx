@@ -21,6 +21,7 @@ import { useFastingStore } from '@/fasting/store';
 import { useWeightStore } from '@/tracking/weight/store';
 
 import { AppStatusBar } from './AppStatusBar';
+import { LayoutDirection } from './LayoutDirection';
 import { runStartupPass } from './startup';
 
 markStartup('layout-loaded');
@@ -70,29 +71,33 @@ export function RootLayout() {
 
   if (!ready) {
     return (
-      <View style={[styles.fill, styles.centred, { backgroundColor: theme.bg }]}>
-        {failed ? (
-          <AppText variant="bodyStrong" align="center" style={styles.message}>
-            {i18n.t('startup.failed')}
-          </AppText>
-        ) : null}
-      </View>
+      <LayoutDirection>
+        <View style={[styles.fill, styles.centred, { backgroundColor: theme.bg }]}>
+          {failed ? (
+            <AppText variant="bodyStrong" align="center" style={styles.message}>
+              {i18n.t('startup.failed')}
+            </AppText>
+          ) : null}
+        </View>
+      </LayoutDirection>
     );
   }
 
   return (
-    <SafeAreaProvider>
-      <AppStatusBar />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}>
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="onboarding" options={{ gestureEnabled: false }} />
-        <Stack.Screen name="weight" />
-        <Stack.Screen name="settings" />
-        <Stack.Screen name="scanner" options={{ presentation: 'modal' }} />
-        <Stack.Screen name="recipes/[slug]" />
-        <Stack.Screen name="articles/[slug]" />
-      </Stack>
-    </SafeAreaProvider>
+    <LayoutDirection>
+      <SafeAreaProvider>
+        <AppStatusBar />
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.bg } }}>
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="onboarding" options={{ gestureEnabled: false }} />
+          <Stack.Screen name="weight" />
+          <Stack.Screen name="settings" />
+          <Stack.Screen name="scanner" options={{ presentation: 'modal' }} />
+          <Stack.Screen name="recipes/[slug]" />
+          <Stack.Screen name="articles/[slug]" />
+        </Stack>
+      </SafeAreaProvider>
+    </LayoutDirection>
   );
 }
 

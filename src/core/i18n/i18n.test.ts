@@ -69,7 +69,7 @@ describe('translation set-up', () => {
     ['en', ['de', 'fr', 'ar', 'fr'], [false, false, true, false]],
     ['ar', ['ar', 'de', 'ar'], [false, true, false]],
   ])(
-    'on the web, whose direction module reports none, a run started in %s asks for a restart only when the direction changes',
+    'on the web, whose direction module reports none, a run started in %s keeps its direction and asks for a restart only when it changes',
     (start, choices, restarts) => {
       jest.isolateModules(() => {
         /* eslint-disable @typescript-eslint/no-require-imports */
@@ -83,6 +83,8 @@ describe('translation set-up', () => {
         freshKv.set('settings.locale', start);
         web.initI18n();
         expect(choices.map((locale) => web.setLocale(locale))).toEqual(restarts);
+        // The page is laid out in the direction of the start, whatever was chosen since.
+        expect(web.isLayoutRtl()).toBe(start === 'ar');
       });
     },
   );

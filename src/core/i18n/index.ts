@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { createInstance } from 'i18next';
 import { I18nManager } from 'react-native';
 import { initReactI18next } from 'react-i18next';
@@ -24,6 +25,19 @@ let nextStartRtl: boolean | undefined;
 // direction is the one the app asked for at start.
 let startRtl = false;
 const runningRtl = (): boolean => I18nManager.isRTL ?? startRtl;
+
+/** True when this run is laid out right to left (mirrored rows, arrows that point the other way). */
+export const isLayoutRtl = (): boolean => runningRtl();
+
+const onLanguageChange = (change: () => void) => {
+  i18n.on('languageChanged', change);
+  return () => i18n.off('languageChanged', change);
+};
+
+/** True while the UI language is written right to left; the caller draws again when it changes. */
+export function useRtlLanguage(): boolean {
+  return useSyncExternalStore(onLanguageChange, () => isRtlLocale(i18n.language ?? ''));
+}
 
 /** Sets the layout direction of the next start; true when it differs from the current one. */
 function applyDirection(locale: string): boolean {

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { I18nManager, ScrollView, StyleSheet, View } from 'react-native';
 import { render, screen as rtl, userEvent, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -86,6 +86,8 @@ describe('Screen', () => {
 });
 
 describe('Screen back button', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('pops the current screen, and is a button named Back with a generous touch area', async () => {
     renderScreen({ title: 'Weight', back: true });
     const backButton = rtl.getByRole('button', { name: 'Back' });
@@ -95,4 +97,16 @@ describe('Screen back button', () => {
     await userEvent.press(backButton);
     expect(router.back).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [false, '←'],
+    [true, '→'],
+  ])(
+    'in a layout running right to left %p, points %p, towards where back leads',
+    (running, arrow) => {
+      jest.replaceProperty(I18nManager, 'isRTL', running);
+      renderScreen({ title: 'Weight', back: true });
+      expect(within(rtl.getByRole('button', { name: 'Back' })).getByText(arrow)).toBeTruthy();
+    },
+  );
 });

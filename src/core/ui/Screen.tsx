@@ -10,6 +10,8 @@ import {
 import { router } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isLayoutRtl } from '@/core/i18n';
+
 import { AppText } from './AppText';
 import { space, useTheme } from './theme';
 
@@ -25,6 +27,9 @@ export type ScreenProps = {
   /** Show a back button above the title; needs a title, since it is part of the header. */
   back?: boolean;
 };
+
+/** The back arrow, pointing where back leads: to the start of the layout's direction. */
+export const backArrow = (): string => (isLayoutRtl() ? '→' : '←');
 
 const backHitSlop = { top: 12, bottom: 12, left: 12, right: 12 };
 
@@ -56,7 +61,7 @@ export function Screen({
             onPress={() => router.back()}
             style={styles.back}
           >
-            <AppText variant="title">←</AppText>
+            <AppText variant="title">{backArrow()}</AppText>
           </Pressable>
         ) : null}
         <AppText variant="display" accessibilityRole="header">
@@ -98,7 +103,7 @@ const styles = StyleSheet.create({
   scrolled: { gap: space.lg },
   header: { flexDirection: 'row', alignItems: 'flex-start' },
   headerText: { flex: 1 },
-  headerRight: { marginLeft: space.md },
+  headerRight: { marginStart: space.md },
   back: { alignSelf: 'flex-start', marginBottom: space.sm },
   subtitle: { marginTop: space.xs },
 });

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
+import { isLayoutRtl } from '@/core/i18n';
+
 import { AppText } from './AppText';
 import { space, useTheme } from './theme';
 
@@ -22,6 +24,9 @@ export type SettingsRowProps = {
   /** The row, or only its switch when the row is not pressable, cannot be used. */
   disabled?: boolean;
 };
+
+/** The chevron of a pressable row, pointing onwards: to the end of the layout's direction. */
+const rowChevron = (): string => (isLayoutRtl() ? '‹' : '›');
 
 export function SettingsRow({
   label,
@@ -67,7 +72,7 @@ export function SettingsRow({
           ) : null}
           {onPress ? (
             <AppText variant="caption" tone="muted">
-              ›
+              {rowChevron()}
             </AppText>
           ) : null}
         </View>

@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, TextInput, View } from 'react-native';
+import { I18nManager, StyleSheet, Switch, TextInput, View } from 'react-native';
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { AppText } from './AppText';
@@ -129,6 +129,18 @@ describe('SettingsRow', () => {
     render(<SettingsRow label="Delete my data" onPress={() => {}} destructive />);
     expect(flat(screen.getByText('Delete my data').props.style).color).toBe(light.danger);
   });
+
+  it.each([
+    [false, '›'],
+    [true, '‹'],
+  ])(
+    'in a layout running right to left %p, the chevron is %p, pointing onwards',
+    (running, chevron) => {
+      jest.replaceProperty(I18nManager, 'isRTL', running);
+      render(<SettingsRow label="Language" value="English" onPress={() => {}} />);
+      expect(screen.getByText(chevron)).toBeTruthy();
+    },
+  );
 });
 
 describe('TextField', () => {

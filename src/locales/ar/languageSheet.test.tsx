@@ -49,7 +49,8 @@ it('turns the sheet itself to Arabic at once when Arabic is chosen', () => {
   render(<LanguageSheet visible onClose={() => {}} />, { wrapper: InSafeArea });
   expect(screen.getByText('Language')).toBeTruthy();
   fireEvent.press(screen.getByRole('radio', { name: 'العربية' }));
-  expect(screen.getByText('اللغة')).toBeTruthy();
+  // Drawn in Arabic, the title opens with the right-to-left mark.
+  expect(screen.getByText('\u200Fاللغة')).toBeTruthy();
   expect(screen.getByRole('radio', { name: 'العربية' }).props.accessibilityState.selected).toBe(
     true,
   );
