@@ -31,6 +31,8 @@ module.exports = async function globalSetup() {
       VELLORINE_METRO_CACHE: join(out, 'metro-cache'),
     },
   });
+  const { databaseWorkerIn } = await import('../../scripts/database-worker-in-build.mjs');
+  databaseWorkerIn(join(out, 'web'));
   const { serveStatic } = await import('../../scripts/serve.mjs');
   const { server, url } = await serveStatic(join(out, 'web'), 0);
   globalThis.__webServer = server;
