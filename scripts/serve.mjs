@@ -1,6 +1,7 @@
 // Serves an exported web build on 127.0.0.1 with the cross-origin isolation headers the
 // web build's SQLite worker needs. Unknown paths fall back to index.html (client-side routes).
-// `pageOnly` sends the isolation headers with the page alone, as many static hosts are set up.
+// `isolation` "page" sends the isolation headers with the page alone, as many static hosts are set
+// up, and "none" sends them with nothing.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -25,7 +26,7 @@ const ISOLATION = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
-export function serveStatic(root, port = 0, host = '127.0.0.1', { pageOnly = false } = {}) {
+export function serveStatic(root, port = 0, host = '127.0.0.1', { isolation = 'every file' } = {}) {
   const base = resolve(root);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -38,7 +39,9 @@ export function serveStatic(root, port = 0, host = '127.0.0.1', { pageOnly = fal
     const type = extname(file);
     res.writeHead(200, {
       'Content-Type': TYPES[type] ?? 'application/octet-stream',
-      ...(pageOnly && type !== '.html' ? {} : ISOLATION),
+      ...(isolation === 'every file' || (isolation === 'page' && type === '.html')
+        ? ISOLATION
+        : {}),
       'Cache-Control': 'no-store',
     });
     createReadStream(file).pipe(res);
