@@ -35,7 +35,7 @@ async function freePortHeld(): Promise<number> {
 }
 
 function runWeb(env: Record<string, string | undefined>) {
-  const inherited: Record<string, string | undefined> = { ...process.env };
+  const inherited: NodeJS.ProcessEnv = { ...process.env };
   delete inherited.EXPO_PUBLIC_API_BASE_URL;
   const { status, stdout, stderr } = spawnSync(process.execPath, nodeArgs, {
     env: { ...inherited, ...env },
