@@ -1,7 +1,12 @@
 // The optimised graph (see .env) collects a module's dependencies twice, and the second pass no
 // longer sees `new Worker(new URL('./worker', base))` once the first has rewritten it: the worker
 // (expo-sqlite's web database) is left out of the build. A worker named through
-// `require.unstable_resolveWorker` is found by both passes.
+// `require.unstable_resolveWorker` is found by both passes. The rewrite keeps what Expo's own
+// transform does for such a worker: it is started through Expo's worker shim, which boots the
+// script from an inline blob on a cross-origin isolated page, so the worker inherits the page's
+// isolation even where only the page is sent the isolation headers.
+const ASYNC_REQUIRE_MODULE = 'expo/internal/async-require-module';
+
 function workersSurviveTheOptimisedGraph({ types: t }) {
   return {
     visitor: {
@@ -19,6 +24,10 @@ function workersSurviveTheOptimisedGraph({ types: t }) {
         url.arguments[0] = t.callExpression(
           t.memberExpression(t.identifier('require'), t.identifier('unstable_resolveWorker')),
           [url.arguments[0]],
+        );
+        path.node.callee = t.memberExpression(
+          t.callExpression(t.identifier('require'), [t.stringLiteral(ASYNC_REQUIRE_MODULE)]),
+          t.identifier('unstable_createWorker'),
         );
       },
     },

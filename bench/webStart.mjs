@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { fixtureProject } from '../scripts/androidBundle.mjs';
+import { databaseWorkerIn } from '../scripts/database-worker-in-build.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
 
 const require = createRequire(import.meta.url);
@@ -113,6 +114,7 @@ let browser;
 try {
   exportBlank(join(out, 'blank'));
   exportWeb(root, join(out, 'app'));
+  databaseWorkerIn(join(out, 'app'));
   const blank = await serveStatic(join(out, 'blank'), 0);
   const app = await serveStatic(join(out, 'app'), 0);
   servers = [blank.server, app.server];

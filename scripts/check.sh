@@ -34,4 +34,5 @@ step 'android native project (prebuild)'
 node scripts/prebuild-check.mjs "$tmp/prebuild"
 
 step 'browser suite'
+# Its setup exports the web build and stops when the export carries no database worker.
 npx jest --ci --bail -c jest.browser.config.js

@@ -1,5 +1,7 @@
 // Serves an exported web build on 127.0.0.1 with the cross-origin isolation headers the
 // web build's SQLite worker needs. Unknown paths fall back to index.html (client-side routes).
+// `isolation` "page" sends the isolation headers with the page alone, as many static hosts are set
+// up, and "none" sends them with nothing.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -18,7 +20,13 @@ const TYPES = {
   '.map': 'application/json; charset=utf-8',
 };
 
-export function serveStatic(root, port = 0, host = '127.0.0.1') {
+const ISOLATION = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
+
+export function serveStatic(root, port = 0, host = '127.0.0.1', { isolation = 'every file' } = {}) {
   const base = resolve(root);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -28,20 +36,23 @@ export function serveStatic(root, port = 0, host = '127.0.0.1') {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+    const type = extname(file);
     res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-      'Cross-Origin-Resource-Policy': 'same-origin',
+      'Content-Type': TYPES[type] ?? 'application/octet-stream',
+      ...(isolation === 'every file' || (isolation === 'page' && type === '.html')
+        ? ISOLATION
+        : {}),
       'Cache-Control': 'no-store',
     });
     createReadStream(file).pipe(res);
   });
-  return new Promise((done) =>
-    server.listen(port, host, () =>
-      done({ server, url: `http://${host}:${server.address().port}` }),
-    ),
-  );
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      done({ server, url: `http://${host}:${server.address().port}` });
+    });
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -19,9 +19,19 @@ export function onboardedProfile(members: Record<string, unknown> = {}): string 
  * Opens the app in a fresh browser context, with key-value entries seeded before it loads, in a
  * large phone's window unless told another.
  */
-export async function openApp(
+export function openApp(
   browser: Browser,
   path = '/',
+  seed: Record<string, string> = {},
+  viewport?: ViewportSize,
+): Promise<Page> {
+  return openAppAt(browser, webUrl() + path, seed, viewport);
+}
+
+/** Opens the app at a full address, as `openApp` does. */
+export async function openAppAt(
+  browser: Browser,
+  url: string,
   seed: Record<string, string> = {},
   viewport: ViewportSize = { width: 412, height: 915 },
 ): Promise<Page> {
@@ -37,7 +47,7 @@ export async function openApp(
   const page = await context.newPage();
   // An uncaught error in the page is the first thing to see when a step then waits in vain.
   page.on('pageerror', (error) => console.error(`page error: ${error.stack ?? error.message}`));
-  await page.goto(webUrl() + path);
+  await page.goto(url);
   return page;
 }
 

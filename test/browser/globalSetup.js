@@ -1,7 +1,9 @@
 // Builds the web app once for the whole suite, pointed at a stand-in server port that each test
-// file then listens on, and serves the build with the cross-origin isolation headers.
+// file then listens on, and serves the build with the cross-origin isolation headers. Beside it,
+// as other hosts would: the build with the headers on the page only, the build without them, and
+// a copy whose database worker takes messages and never answers.
 const { execFileSync } = require('node:child_process');
-const { mkdtempSync } = require('node:fs');
+const { cpSync, mkdtempSync, readdirSync, writeFileSync } = require('node:fs');
 const { createServer } = require('node:net');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
@@ -31,10 +33,27 @@ module.exports = async function globalSetup() {
       VELLORINE_METRO_CACHE: join(out, 'metro-cache'),
     },
   });
+  const { databaseWorkerIn } = await import('../../scripts/database-worker-in-build.mjs');
+  databaseWorkerIn(join(out, 'web'));
+  const silent = join(out, 'silent-worker');
+  cpSync(join(out, 'web'), silent, { recursive: true });
+  const bundles = join(silent, '_expo/static/js/web');
+  const worker = readdirSync(bundles).find((name) => name.startsWith('worker-'));
+  writeFileSync(join(bundles, worker), 'self.onmessage = () => {};\n');
+
   const { serveStatic } = await import('../../scripts/serve.mjs');
-  const { server, url } = await serveStatic(join(out, 'web'), 0);
-  globalThis.__webServer = server;
-  process.env.VELLORINE_WEB_URL = url;
+  const hosts = [
+    ['VELLORINE_WEB_URL', join(out, 'web'), 'every file'],
+    ['VELLORINE_WEB_URL_PAGE_ISOLATED', join(out, 'web'), 'page'],
+    ['VELLORINE_WEB_URL_NOT_ISOLATED', join(out, 'web'), 'none'],
+    ['VELLORINE_WEB_URL_SILENT_WORKER', silent, 'every file'],
+  ];
+  globalThis.__webServers = [];
+  for (const [name, root, isolation] of hosts) {
+    const { server, url } = await serveStatic(root, 0, '127.0.0.1', { isolation });
+    globalThis.__webServers.push(server);
+    process.env[name] = url;
+  }
   process.env.VELLORINE_API_PORT = String(apiPort);
   process.env.VELLORINE_WEB_DIR = out;
 };

@@ -7,8 +7,38 @@ import { type SqliteDriver } from './connection';
 import { DATABASE_NAME } from './constants';
 import { wrapExpoSqlite } from './expoConnection';
 
+/** How long the worker may take to answer the first opening before the start counts as failed. */
+const WORKER_ANSWER_LIMIT_MS = 15_000;
+
 let prepared: Promise<SQLiteDatabase> | undefined;
 let ready: SQLiteDatabase | undefined;
+let isolationChecked = false;
+
+// A worker that never answers would otherwise leave the start waiting for ever.
+function withinLimit<T>(opening: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(
+          new Error(`The database worker did not answer within ${WORKER_ANSWER_LIMIT_MS} ms.`),
+        ),
+      WORKER_ANSWER_LIMIT_MS,
+    );
+  });
+  return Promise.race([opening, limit]).finally(() => clearTimeout(timer));
+}
+
+// SQLite's worker needs shared memory, which the browser grants only to an isolated page.
+function reportMissingIsolation(): void {
+  if (isolationChecked) return;
+  isolationChecked = true;
+  if (globalThis.crossOriginIsolated !== false) return;
+  console.error(
+    'Vellorine needs a cross-origin isolated page for its database: serve it with the headers ' +
+      '"Cross-Origin-Opener-Policy: same-origin" and "Cross-Origin-Embedder-Policy: require-corp".',
+  );
+}
 
 export const sqliteDriver: SqliteDriver = {
   // After `prepareDriver` the worker is up and the file open; the synchronous calls go to it.
@@ -25,10 +55,12 @@ export const sqliteDriver: SqliteDriver = {
 
 /**
  * Boots the SQLite worker with one asynchronous open: a synchronous call made before the worker
- * is up times out. Later calls share the first one's promise.
+ * is up times out. Later calls share the first one's promise; it rejects when the worker has not
+ * answered within the limit.
  */
 export function prepareDriver(): Promise<void> {
-  prepared ??= openDatabaseAsync(DATABASE_NAME).then((database) => {
+  reportMissingIsolation();
+  prepared ??= withinLimit(openDatabaseAsync(DATABASE_NAME)).then((database) => {
     ready = database;
     return database;
   });

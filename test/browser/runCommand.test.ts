@@ -1,0 +1,72 @@
+// `npm run web` as a newcomer runs it: no server configured, so the build talks to the app's
+// default address, where the command's stand-in answers.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, onboardedProfile, openAppAt } from './app';
+
+const [, ...nodeArgs] = (
+  JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: { web: string } }
+).scripts.web.split(' ');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+let browser: Browser;
+let command: ChildProcess | undefined;
+let cache: string;
+let webUrl: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  cache = mkdtempSync(join(tmpdir(), 'vellorine-run-cache-'));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(await freePort()),
+    VELLORINE_METRO_CACHE: cache,
+  };
+  delete env.EXPO_PUBLIC_API_BASE_URL;
+  // A group of its own, so that the export it runs ends with it.
+  command = spawn(process.execPath, nodeArgs, { env, detached: true, stdio: 'pipe' });
+  webUrl = await new Promise((resolve, reject) => {
+    let output = '';
+    let errors = '';
+    command!.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    command!.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const web = /Vellorine web build served at (\S+)/.exec(output);
+      if (web && /Stand-in server at http:\/\/\S+:4600\b/.test(output)) resolve(web[1]);
+    });
+    command!.once('exit', (status) =>
+      reject(new Error(`npm run web ended (${status}): ${errors}`)),
+    );
+  });
+}, 600_000);
+
+afterAll(async () => {
+  await browser.close();
+  if (command?.pid !== undefined && command.exitCode === null) process.kill(-command.pid);
+  rmSync(cache, { recursive: true, force: true });
+});
+
+it('fills Discover from the stand-in and opens a recipe for an onboarded profile', async () => {
+  const page = await openAppAt(browser, webUrl, { 'profile.v1': onboardedProfile() });
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await page.getByRole('button', { name: 'Overnight oats', exact: true }).first().click();
+  await page.waitForURL(/\/recipes\/overnight-oats$/);
+  await page.getByText('Rolled oats', { exact: true }).waitFor();
+  await page.context().close();
+});
