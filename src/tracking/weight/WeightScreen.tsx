@@ -45,7 +45,10 @@ const statusText = {
   imported: { key: 'healthSync.imported', tone: 'muted' },
   up_to_date: { key: 'healthSync.upToDate', tone: 'muted' },
   unavailable: { key: 'healthSync.unavailable', tone: 'warn' },
-} as const satisfies Partial<Record<WeightHealthSync, { key: string; tone: 'muted' | 'warn' }>>;
+  failed: { key: 'healthSync.failed', tone: 'danger' },
+} as const satisfies Partial<
+  Record<WeightHealthSync, { key: string; tone: 'muted' | 'warn' | 'danger' }>
+>;
 
 /** The weight log: current weight against the goal, a chart of a chosen range and the history. */
 export function WeightScreen() {
@@ -98,14 +101,16 @@ export function WeightScreen() {
   const status =
     healthSync in statusText ? statusText[healthSync as keyof typeof statusText] : null;
 
-  const saveEntry = (kg: number, recordedAt: Date) => {
-    // Started, not awaited: a failed write shows nothing and leaves the list as it was.
-    useWeightStore
-      .getState()
-      .add(kg, recordedAt)
-      .catch(() => undefined);
+  // The sheet waits: a refused write keeps it open, and only a stored weight becomes the start.
+  const saveEntry = async (kg: number, recordedAt: Date) => {
+    await useWeightStore.getState().add(kg, recordedAt);
     const profile = useProfileStore.getState();
-    if (profile.profile.startWeightKg === null) profile.update({ startWeightKg: kg });
+    if (profile.profile.startWeightKg !== null) return;
+    try {
+      profile.update({ startWeightKg: kg });
+    } catch {
+      // The weight is stored: the summary starts from the oldest entry until a later save.
+    }
   };
 
   const confirmDelete = () => {
