@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useShallow } from 'zustand/react/shallow';
 
 import type { EntrySource } from '@/core/db';
-import { useProfileStore } from '@/core/profile/store';
+import { tryProfileChange, useProfileStore } from '@/core/profile/store';
 import { formatDate } from '@/core/time';
 import {
   AppText,
@@ -105,12 +105,9 @@ export function WeightScreen() {
   const saveEntry = async (kg: number, recordedAt: Date) => {
     await useWeightStore.getState().add(kg, recordedAt);
     const profile = useProfileStore.getState();
-    if (profile.profile.startWeightKg !== null) return;
-    try {
-      profile.update({ startWeightKg: kg });
-    } catch {
-      // The weight is stored: the summary starts from the oldest entry until a later save.
-    }
+    // Should the profile refuse it, the summary starts from the oldest entry.
+    if (profile.profile.startWeightKg === null)
+      tryProfileChange(() => profile.update({ startWeightKg: kg }));
   };
 
   const confirmDelete = () => {
@@ -262,7 +259,9 @@ export function WeightScreen() {
         unitSystem={unitSystem}
         heightCm={heightCm}
         initialKg={goalWeightKg}
-        onSave={(kg) => useProfileStore.getState().update({ goalWeightKg: kg })}
+        onSave={(kg) =>
+          tryProfileChange(() => useProfileStore.getState().update({ goalWeightKg: kg }))
+        }
       />
     </Screen>
   );
