@@ -53,3 +53,21 @@ export function failWrites(
   );
   return () => connection.exec(`DROP TRIGGER ${name}`);
 }
+
+/**
+ * Makes SQLite refuse to compact the file until the returned function is called, as it does
+ * when the disk has no room for the copy `VACUUM` writes. No trigger reaches `VACUUM`, so the
+ * connection answers it with SQLite's own error.
+ */
+export function failCompaction(connection: Connection): () => void {
+  const exec = connection.exec;
+  connection.exec = (script) => {
+    if (/^\s*VACUUM\b/i.test(script)) {
+      throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+    }
+    exec(script);
+  };
+  return () => {
+    connection.exec = exec;
+  };
+}

@@ -18,7 +18,8 @@ const IMPORTANCE: Record<ChannelId, ChannelImportance> = { fasting: 'high', wate
 
 /**
  * Set once the system's request has been shown. From Android 13 on, a refusal reads exactly as a
- * permission never asked for, so only this tells the two apart.
+ * permission never asked for, so only this tells the two apart. A plain flag: when it was asked
+ * is nothing the app needs to keep. Any stored value reads as asked, earlier ones held a time.
  */
 export const PERMISSION_ASKED_KEY = 'notifications.permissionAsked';
 
@@ -50,7 +51,7 @@ export async function ensureNotificationPermission(): Promise<boolean> {
   const status = await platform.getStatus();
   if (isGranted(status)) return true;
   if (status === 'denied' || kv.getString(PERMISSION_ASKED_KEY) !== undefined) return false;
-  kv.set(PERMISSION_ASKED_KEY, new Date().toISOString());
+  kv.set(PERMISSION_ASKED_KEY, '1');
   return isGranted(await platform.requestPermission());
 }
 

@@ -162,12 +162,17 @@ describe('permission', () => {
     ['refused for good', androidAnswers.refusedForGood, false],
     ["refused at the app's earlier request", androidAnswers.refused, true],
     [
+      'refused at a request stored by an earlier version, as its time',
+      androidAnswers.refused,
+      'time',
+    ],
+    [
       'switched off in the system settings, the permission still granted',
       androidAnswers.switchedOff,
       false,
     ],
   ])('%s: nothing is scheduled and the user is never asked', async (_, permission, askedBefore) => {
-    if (askedBefore) kv.set(PERMISSION_ASKED_KEY, NOW.toISOString());
+    if (askedBefore) kv.set(PERMISSION_ASKED_KEY, askedBefore === 'time' ? NOW.toISOString() : '1');
     fake.permission = permission;
     await scheduleFastReminders(NOW, 57_600, ALL_ON);
     await scheduleEatingWindowReminder(new Date(NOW.getTime() + 8 * H), ALL_ON);
@@ -189,6 +194,8 @@ describe('permission', () => {
       await scheduleFastReminders(NOW, 57_600, DEFAULTS);
       expect(ops()).toEqual(['getStatus', 'requestPermission', 'getStatus']);
       expect(fake.scheduled()).toEqual([]);
+      // Only that it was asked, not when.
+      expect(kv.getString(PERMISSION_ASKED_KEY)).toBe('1');
     },
   );
 

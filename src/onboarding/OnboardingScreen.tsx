@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
 import { track } from '@/core/analytics/analytics';
-import { useProfileStore } from '@/core/profile/store';
+import { tryProfileChange, useProfileStore } from '@/core/profile/store';
 import { Button } from '@/core/ui';
 import type { UnitSystem } from '@/core/units';
 
@@ -88,25 +88,32 @@ export function OnboardingScreen() {
     // Conditions only a server flow lists count too, though the profile keeps the known ones.
     const flagCount = current.flags.length;
     const profile = useProfileStore.getState();
-    profile.update({
-      goal: result.goal,
-      gender: result.gender,
-      birthYear: result.birthYear,
-      heightCm: result.heightCm,
-      startWeightKg: result.startWeightKg,
-      goalWeightKg: result.goalWeightKg,
-      activityLevel: result.activityLevel,
-      experience: result.experience,
-      eatingWindow: result.eatingWindow,
-      unitSystem: units,
-      locale: i18n.language,
-      defaultPlanId: result.defaultPlanId,
-      screeningFlags: result.screeningFlags,
-      calorieFeaturesEnabled: result.calorieFeaturesOn,
-      screeningAckAt: flagCount > 0 ? stamp : null,
-      disclaimerAcceptedAt: stamp,
+    const stored = tryProfileChange(() => {
+      profile.update({
+        goal: result.goal,
+        gender: result.gender,
+        birthYear: result.birthYear,
+        heightCm: result.heightCm,
+        startWeightKg: result.startWeightKg,
+        goalWeightKg: result.goalWeightKg,
+        activityLevel: result.activityLevel,
+        experience: result.experience,
+        eatingWindow: result.eatingWindow,
+        unitSystem: units,
+        locale: i18n.language,
+        defaultPlanId: result.defaultPlanId,
+        screeningFlags: result.screeningFlags,
+        calorieFeaturesEnabled: result.calorieFeaturesOn,
+        screeningAckAt: flagCount > 0 ? stamp : null,
+        disclaimerAcceptedAt: stamp,
+      });
+      profile.completeOnboarding();
     });
-    profile.completeOnboarding();
+    // Not stored: the questionnaire stays, and the next press tries again.
+    if (!stored) {
+      finished.current = false;
+      return;
+    }
     track('onboarding_completed', {
       plan: result.defaultPlanId,
       screeningFlags: flagCount,

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 
 import { localeNames, setLocale, SHIPPED_LOCALES, type ShippedLocale } from '@/core/i18n';
-import { useProfileStore } from '@/core/profile/store';
+import { tryProfileChange, useProfileStore } from '@/core/profile/store';
 import { OptionRow, Sheet } from '@/core/ui';
 
 import { showSystemAlert } from './systemAlert';
@@ -13,8 +13,12 @@ export function LanguageSheet({ visible, onClose }: LanguageSheetProps) {
   const { t, i18n } = useTranslation('settings');
 
   const choose = (code: ShippedLocale) => {
-    const restartNeeded = setLocale(code);
-    useProfileStore.getState().update({ locale: code });
+    let restartNeeded = false;
+    // A choice that cannot be stored leaves the language as it was.
+    tryProfileChange(() => {
+      restartNeeded = setLocale(code);
+      useProfileStore.getState().update({ locale: code });
+    });
     onClose();
     if (restartNeeded) {
       // Read after the switch, so the alert speaks the language just chosen.

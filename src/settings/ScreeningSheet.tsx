@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { useProfileStore } from '@/core/profile/store';
+import { tryProfileChange, useProfileStore } from '@/core/profile/store';
 import { SCREENING_FLAGS, type ScreeningFlag } from '@/core/rules/safety';
 import { OptionRow, Sheet } from '@/core/ui';
 
@@ -12,8 +12,10 @@ function toggleFlag(flag: ScreeningFlag): void {
   const next = flags.includes(flag) ? flags.filter((f) => f !== flag) : [...flags, flag];
   // Only the eating-disorder answer decides calorie features; other answers leave a switch the
   // user set by hand as it is.
-  if (flag === 'eating_disorder') store.setScreeningFlags(next);
-  else store.update({ screeningFlags: next });
+  tryProfileChange(() => {
+    if (flag === 'eating_disorder') store.setScreeningFlags(next);
+    else store.update({ screeningFlags: next });
+  });
 }
 
 /** The health screening answers, each press stored at once; closed by the backdrop or back. */

@@ -2,7 +2,8 @@ import { Alert, I18nManager, Linking, Modal, View } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { flushAnalytics, track } from '@/core/analytics/analytics';
-import { type Connection, type Database } from '@/core/db';
+import { COMPACT_PENDING_KEY, type Connection, type Database } from '@/core/db';
+import type { HealthService } from '@/core/health';
 import i18n from '@/core/i18n';
 import { kv } from '@/core/kv/kv';
 import { PROFILE_KEY, type Profile, useProfileStore } from '@/core/profile/store';
@@ -27,7 +28,8 @@ import { useTrackerStore } from '@/tracking/store';
 import { PENDING_HEALTH_WATER_KEY } from '@/tracking/today/healthWater';
 import { useWeightStore } from '@/tracking/weight/store';
 
-import { useFreshDatabase } from '../../test/db';
+import { failCompaction, openTestHandle, tempDatabasePath, useFreshDatabase } from '../../test/db';
+import { createFakeHealthConnect, weightRecord } from '../../test/fakeHealthConnect';
 import { createFakeExportPlatform, type FakeExportPlatform } from '../../test/fakeExportPlatform';
 import { createFakeNotifications, type FakeNotifications } from '../../test/fakeNotifications';
 import { createFakeWidget, type FakeWidget } from '../../test/fakeWidget';
@@ -37,6 +39,8 @@ import {
   startStandinServer,
   type StandinServer,
 } from '../../test/standinServer';
+import { createHealthConnectService } from '@/tracking/health/healthConnect';
+
 import { EXPORT_FOLDER, exportUserData, setExportPlatform } from './export';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -52,8 +56,11 @@ jest.mock('@/core/config', () =>
   ),
 );
 jest.mock('@/fasting/notificationsPlatform', () => ({ notificationPlatform: {} }));
+// Health Connect is faked where a test sets it up; otherwise the device has no health store.
+const mockHealth: { service: HealthService | null } = { service: null };
 jest.mock('@/tracking/health/service', () => ({
-  getHealthService: () => jest.requireActual('@/core/health').unavailableHealthService,
+  getHealthService: () =>
+    mockHealth.service ?? jest.requireActual('@/core/health').unavailableHealthService,
 }));
 
 const DAY_MS = 86_400_000;
@@ -143,6 +150,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   alerts.mockRestore();
+  mockHealth.service = null;
+  kv.delete(COMPACT_PENDING_KEY);
   setExportPlatform();
   setNativeWidgetModule(null);
   setNotificationPlatform();
@@ -553,13 +562,8 @@ describe('deletion', () => {
     fireEvent.press(button('Delete everything'));
   }
 
-  it('deletes the account and everything on the device, then lands on the questionnaire', async () => {
-    await fillEverything();
-    const deviceId = useAuthStore.getState().deviceId;
-    await open();
-    await confirmDeletion();
-    await screen.findByTestId('onboarding');
-
+  /** Everything `fillEverything` made is gone, from the server, the device and every store. */
+  function expectNothingOfTheUser(deviceId: string) {
     expect(server.requestsTo('DELETE /auth/me')).toHaveLength(1);
     expect(server.hasAccount(deviceId)).toBe(false);
     expect(useAuthStore.getState()).toMatchObject({ status: 'unknown' });
@@ -592,6 +596,90 @@ describe('deletion', () => {
     expect(useAchievementsStore.getState().unlocked).toEqual({});
     expect(useStatsStore.getState().summary).toBeNull();
     expect(useOnboardingStore.getState()).toMatchObject({ answers: {}, index: 0, blocked: false });
+  }
+
+  it('deletes the account and everything on the device, then lands on the questionnaire', async () => {
+    await fillEverything();
+    const deviceId = useAuthStore.getState().deviceId;
+    await open();
+    await confirmDeletion();
+    await screen.findByTestId('onboarding');
+    expectNothingOfTheUser(deviceId);
+    expect(kv.getString(COMPACT_PENDING_KEY)).toBeUndefined();
+  });
+
+  it('finishes when the file cannot be compacted, which the next opening then does', async () => {
+    const file = tempDatabasePath();
+    ({ connection, database } = useFreshDatabase(file));
+    await fillEverything();
+    const deviceId = useAuthStore.getState().deviceId;
+    failCompaction(connection);
+    await open();
+    await confirmDeletion();
+    await screen.findByTestId('onboarding');
+
+    expectNothingOfTheUser(deviceId);
+    expect(alerts).not.toHaveBeenCalled();
+    expect(kv.getString(COMPACT_PENDING_KEY)).toBe('1');
+    connection.close();
+    openTestHandle(file).connection.close();
+    expect(kv.getString(COMPACT_PENDING_KEY)).toBeUndefined();
+  });
+
+  it('finishes when removing the exports and cancelling the alerts fail', async () => {
+    await fillEverything();
+    const deviceId = useAuthStore.getState().deviceId;
+    files.removeCacheFolder = async () => {
+      throw new Error('EACCES: permission denied');
+    };
+    const set = kv.set;
+    const refused = jest.spyOn(kv, 'set').mockImplementation((key, value) => {
+      if (key === SCHEDULED_IDS_KEY || key === WATER_IDS_KEY) throw new Error('kv full');
+      set(key, value);
+    });
+    await open();
+    await confirmDeletion();
+    await screen.findByTestId('onboarding');
+
+    expect(Object.values(tableCounts())).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(stored().onboardingCompletedAt).toBeNull();
+    expect(server.hasAccount(deviceId)).toBe(false);
+    expect(useFastingStore.getState().active).toBeNull();
+    expect(useWeightStore.getState().entries).toEqual([]);
+    expect(kv.getString(HEALTH_CURSORS_KEY)).toBeUndefined();
+    refused.mockRestore();
+  });
+
+  it('an import held in Health Connect during the deletion writes nothing after it', async () => {
+    const client = createFakeHealthConnect({ granted: ['Weight'] });
+    client.add(weightRecord(new Date(Date.now() - 3_600_000).toISOString(), 80.2));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reached = false;
+    const readRecords = client.readRecords;
+    client.readRecords = (async (...args: Parameters<typeof readRecords>) => {
+      reached = true;
+      await held;
+      return readRecords(...args);
+    }) as typeof readRecords;
+    mockHealth.service = createHealthConnectService(client);
+    useHealthSyncStore.getState().setEnabled('weight', true);
+    // Started elsewhere (the weight screen's sync), still reading when the user deletes.
+    const importing = useHealthSyncStore.getState().syncNow();
+    await waitFor(() => expect(reached).toBe(true));
+
+    await open();
+    await confirmDeletion();
+    await screen.findByTestId('onboarding');
+    release();
+    await expect(importing).resolves.toEqual({ weights: 0, steps: 0, sleep: 0 });
+
+    expect(tableCounts().weight_entries).toBe(0);
+    expect(kv.getString(HEALTH_CURSORS_KEY)).toBeUndefined();
+    expect(kv.getString(HEALTH_LAST_SYNCED_KEY)).toBeUndefined();
+    expect(useHealthSyncStore.getState().lastSyncedAt).toBeNull();
+    await useWeightStore.getState().hydrate();
+    expect(useWeightStore.getState().entries).toEqual([]);
   });
 
   it('sends the usage events queued before it under the old account, and none of them under the next', async () => {
@@ -645,26 +733,22 @@ describe('deletion', () => {
     });
   });
 
-  it('runs its steps in order; a failing step ends it there with the confirmation open', async () => {
+  it('a failure to empty the tables ends it with the confirmation open; a second press finishes without deleting the account again', async () => {
     await ensureSession('en');
     await useSyncStore.getState().run({ force: true });
     await useFastingStore.getState().start();
-    const seen: unknown[] = [];
-    const reset = jest.spyOn(database, 'reset').mockImplementationOnce(async () => {
-      seen.push({
-        status: useAuthStore.getState().status,
-        cursor: kv.getString('sync.lastPulledAt'),
-        onboarded: useProfileStore.getState().profile.onboardingCompletedAt,
-      });
-      throw new Error('disk full');
-    });
+    // SQLite refuses the last statement of the deletion, so every table keeps its rows.
+    connection.exec(`CREATE TEMP TRIGGER keep_badges BEFORE DELETE ON user_achievements
+      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;`);
+    await database.achievements.unlock('streak_3', new Date());
     await open();
     await confirmDeletion();
-    await waitFor(() => expect(reset).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(server.requestsTo('DELETE /auth/me')).toHaveLength(1));
     await act(async () => {});
 
     // The account and the cursor went first; the profile and the fasts were not reached.
-    expect(seen).toEqual([{ status: 'unknown', cursor: undefined, onboarded: ONBOARDED }]);
+    expect(useAuthStore.getState().status).toBe('unknown');
+    expect(kv.getString('sync.lastPulledAt')).toBeUndefined();
     expect(screen.getByText('Delete everything?')).toBeTruthy();
     expect(screen.queryByTestId('onboarding')).toBeNull();
     expect(tableCounts().fast_sessions).toBe(1);
@@ -672,9 +756,12 @@ describe('deletion', () => {
     expect(stored().onboardingCompletedAt).toBe(ONBOARDED);
     expect(alerts).not.toHaveBeenCalled();
 
+    connection.exec('DROP TRIGGER keep_badges');
     fireEvent.press(button('Delete everything'));
     await screen.findByTestId('onboarding');
-    expect(tableCounts().fast_sessions).toBe(0);
+    expect(tableCounts()).toMatchObject({ fast_sessions: 0, user_achievements: 0 });
+    expect(server.requestsTo('DELETE /auth/me')).toHaveLength(1);
+    expect(kv.getString('auth.pendingDeletion')).toBeUndefined();
   });
 
   it('ignores a second press while the deletion runs', async () => {

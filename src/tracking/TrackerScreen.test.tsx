@@ -110,6 +110,25 @@ describe('TrackerScreen', () => {
     expect(screen.getByText('09:40 AM')).toBeTruthy();
   });
 
+  it('keeps the hunger sheet open with the typed note when the entry cannot be stored', async () => {
+    await showToday();
+    const allow = failWrites(connection, 'hunger_entries');
+    fireEvent.press(screen.getByRole('button', { name: 'Log hunger' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Emotional' }));
+    fireEvent.changeText(screen.getByLabelText('Note (optional)'), 'bored at my desk');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('The entry could not be saved. Try again.')).toBeTruthy();
+    expect(screen.getByLabelText('Note (optional)').props.value).toBe('bored at my desk');
+    expect(screen.getByRole('radio', { name: 'Emotional' }).props.accessibilityState.checked).toBe(true); // prettier-ignore
+    expect(screen.queryByText('Emotional · 3/5')).toBeNull();
+
+    allow();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Emotional · 3/5')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Note (optional)')).toBeNull());
+    expect(screen.queryByText('The entry could not be saved. Try again.')).toBeNull();
+  });
+
   it('logs a meal by hand, opens the scanner and removes the meal', async () => {
     await showToday();
     fireEvent.press(screen.getByRole('button', { name: 'Log a meal' }));

@@ -76,7 +76,7 @@ export function TrackerScreen() {
       <HungerSheet
         visible={hungerOpen}
         onClose={() => setHungerOpen(false)}
-        onSave={(entry) => tracker.addHunger({ ...entry, recordedAt: new Date() }).catch(ignore)}
+        onSave={(entry) => tracker.addHunger({ ...entry, recordedAt: new Date() })}
       />
       {profile.calorieFeaturesEnabled ? (
         <MealSheet visible={mealOpen} onClose={() => setMealOpen(false)} onSave={tracker.addMeal} />

@@ -185,9 +185,23 @@ export const useTrackerStore = create<TrackerState>((set, get) => {
     refreshSteps,
 
     connectHealth: async () => {
-      const granted = await useHealthSyncStore.getState().connect(['steps', 'weight', 'hydration']);
-      set({ stepsPermission: granted ? 'granted' : 'denied' });
-      if (granted) await refreshSteps();
+      try {
+        const granted = await useHealthSyncStore
+          .getState()
+          .connect(['steps', 'weight', 'hydration']);
+        set({ stepsPermission: granted ? 'granted' : 'denied' });
+        if (granted) await refreshSteps();
+      } catch (error) {
+        // Access is stored before the import that follows it; a failed import must not hide it
+        // behind the connect button. The count is what the import stored, if anything.
+        if (useHealthSyncStore.getState().enabled.steps === true) {
+          const entry = await getDatabase()
+            .steps.forDate(toDateKey(get().day))
+            .catch(() => null);
+          set({ steps: entry?.steps ?? 0, stepsPermission: 'granted' });
+        }
+        throw error;
+      }
     },
   };
 });

@@ -3,14 +3,23 @@ import { existsSync, readFileSync } from 'node:fs';
 import {
   type Connection,
   getDatabase,
+  COMPACT_PENDING_KEY,
   migrate,
   migrations,
   openSqliteDatabase,
   readUserVersion,
 } from '@/core/db';
+import type { SqliteDriver } from '@/core/db/connection';
 import { sqliteDriver } from '@/core/db/driver';
 
-import { openTestHandle, resetDatabaseForTests, tempDatabasePath } from '../../../test/db';
+import { kv } from '@/core/kv/kv';
+
+import {
+  failCompaction,
+  openTestHandle,
+  resetDatabaseForTests,
+  tempDatabasePath,
+} from '../../../test/db';
 
 const TABLES = [
   'fast_sessions',
@@ -337,15 +346,11 @@ describe('reset on disk', () => {
       (path) => existsSync(path) && readFileSync(path).includes(Buffer.from(text, 'utf8')),
     );
 
-  it.each([
-    ['a hunger note', 'NOTE-QUINCE-41'],
-    ['a meal name', 'MEAL-QUINCE-42'],
-    ['a fast note', 'FAST-QUINCE-43'],
-  ])('leaves %s readable nowhere in the file or its log', async (_, text) => {
+  /** A file whose texts fill pages of their own, which a deletion only marks as free. */
+  async function withTexts() {
     const file = tempDatabasePath();
     const { database, connection } = openTestHandle(file);
     const at = new Date(AT);
-    // Enough rows that the texts fill pages of their own, which a deletion only marks as free.
     for (let i = 0; i < 50; i += 1) {
       await database.hunger.create({ type: 'EMOTIONAL', intensity: 2, note: `NOTE-QUINCE-41 ${i}`, recordedAt: at }); // prettier-ignore
       await database.meals.create({
@@ -361,15 +366,66 @@ describe('reset on disk', () => {
       await database.fasts.update(fast.id, { note: `FAST-QUINCE-43 ${i}` });
     }
     connection.exec('PRAGMA wal_checkpoint(PASSIVE)');
+    return { file, database, connection };
+  }
+
+  /** Opens files as the app does, with SQLite refusing to compact them. */
+  const refusingDriver: SqliteDriver = {
+    ...sqliteDriver,
+    open: (name) => {
+      const opened = sqliteDriver.open(name);
+      failCompaction(opened.connection);
+      return opened;
+    },
+  };
+
+  afterEach(() => kv.delete(COMPACT_PENDING_KEY));
+
+  it.each([
+    ['a hunger note', 'NOTE-QUINCE-41'],
+    ['a meal name', 'MEAL-QUINCE-42'],
+    ['a fast note', 'FAST-QUINCE-43'],
+  ])('leaves %s readable nowhere in the file or its log', async (_, text) => {
+    const { file, database, connection } = await withTexts();
     expect(onDisk(file, text)).toBe(true);
 
     await database.reset();
     expect(onDisk(file, text)).toBe(false);
+    expect(kv.getString(COMPACT_PENDING_KEY)).toBeUndefined();
     for (const table of TABLES) expect(rows(connection, `SELECT id FROM ${table}`)).toEqual([]);
     // Still the app's database: writes go on at once.
-    await database.water.create(300, at);
+    await database.water.create(300, new Date(AT));
     expect(rows(connection, 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
     connection.close();
+  });
+
+  it('a file that cannot be compacted is still emptied, and compacted at a later opening', async () => {
+    const { file, database, connection } = await withTexts();
+    failCompaction(connection);
+
+    await expect(database.reset()).resolves.toBeUndefined();
+    for (const table of TABLES) expect(rows(connection, `SELECT id FROM ${table}`)).toEqual([]);
+    expect(kv.getString(COMPACT_PENDING_KEY)).toBe('1');
+    expect(onDisk(file, 'NOTE-QUINCE-41')).toBe(true);
+    connection.close();
+
+    // Refused again at the next start: the flag stays for the one after.
+    openSqliteDatabase({ name: file, driver: refusingDriver }).connection.close();
+    expect(kv.getString(COMPACT_PENDING_KEY)).toBe('1');
+
+    const reopened = openTestHandle(file);
+    expect(kv.getString(COMPACT_PENDING_KEY)).toBeUndefined();
+    expect(onDisk(file, 'NOTE-QUINCE-41')).toBe(false);
+    await reopened.database.water.create(300, new Date(AT));
+    reopened.connection.close();
+  });
+
+  it('an opening without the flag does not compact', async () => {
+    const { file, connection } = await withTexts();
+    connection.exec('DELETE FROM hunger_entries');
+    connection.close();
+    openTestHandle(file).connection.close();
+    expect(onDisk(file, 'NOTE-QUINCE-41')).toBe(true);
   });
 });
 

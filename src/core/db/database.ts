@@ -1,3 +1,5 @@
+import { kv } from '@/core/kv/kv';
+
 import { type Connection, inTransaction, type SqliteDriver } from './connection';
 import { DATABASE_NAME } from './constants';
 import { sqliteDriver } from './driver';
@@ -43,9 +45,32 @@ export type Database = {
    * equal nothing was written in between, and figures computed from the rows still hold.
    */
   changeStamp: () => string;
-  /** Removes every row of the nine tables at once, keeping the schema; nothing goes to sync. */
+  /**
+   * Removes every row of the nine tables at once, keeping the schema; nothing goes to sync. It
+   * rejects only when the rows stay; a file that cannot be compacted afterwards is compacted at
+   * a later opening.
+   */
   reset: () => Promise<void>;
 };
+
+/** Set while a file emptied by `reset` still holds the removed texts in its free pages. */
+export const COMPACT_PENDING_KEY = 'db.compactPending';
+
+/**
+ * Rebuilds the file without its free pages, then empties the log into it, so removed texts are
+ * readable nowhere. SQLite needs room for a copy of the whole file: with none (a full disk) the
+ * flag stays and the next opening tries again.
+ */
+function compact(connection: Connection): void {
+  try {
+    kv.set(COMPACT_PENDING_KEY, '1');
+    connection.exec('VACUUM');
+    connection.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    kv.delete(COMPACT_PENDING_KEY);
+  } catch {
+    // Left for the next opening.
+  }
+}
 
 const RESET_SCRIPT = [
   'DELETE FROM fast_sessions;',
@@ -76,6 +101,7 @@ export function openSqliteDatabase({
   try {
     connection.exec('PRAGMA journal_mode = WAL;');
     migrate(connection);
+    if (kv.getString(COMPACT_PENDING_KEY) !== undefined) compact(connection);
   } catch (error) {
     try {
       connection.close();
@@ -107,10 +133,8 @@ export function openSqliteDatabase({
     reset: async () => {
       // All or nothing: a failure part-way leaves every table as it was.
       inTransaction(connection, () => connection.exec(RESET_SCRIPT));
-      // The removed texts would stay readable in free pages and the write-ahead log: rebuild the
-      // file without them, then empty the log into it.
-      connection.exec('VACUUM');
-      connection.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+      // The removed texts would stay readable in free pages and the write-ahead log.
+      compact(connection);
     },
   };
   return { database, connection };

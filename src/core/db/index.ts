@@ -3,7 +3,7 @@ import { markStartup } from '@/core/monitoring/startupMarks';
 import { createSqliteDatabase, type Database } from './database';
 import { prepareDriver } from './driver';
 
-export { createSqliteDatabase, openSqliteDatabase } from './database';
+export { COMPACT_PENDING_KEY, createSqliteDatabase, openSqliteDatabase } from './database';
 export type { Database, OpenedHandle, OpenOptions } from './database';
 export { migrate, migrations, readUserVersion } from './migrations';
 export { normaliseIsoTime } from './isoTime';

@@ -208,6 +208,32 @@ const checked: ShippedLocale[] = ['en', ...(Object.keys(CHECKED) as Translated[]
 const allowances = (locale: ShippedLocale): Allowances =>
   locale === 'en' ? { sameAsEnglish: [] } : (CHECKED[locale] as Allowances);
 
+/** Keys per namespace; every language holds the English ones (checked below), so English decides. */
+const KEY_COUNTS: Record<Namespace, number> = {
+  common: 72,
+  timer: 64,
+  body: 23,
+  weight: 37,
+  tracker: 48,
+  recipes: 40,
+  articles: 16,
+  scanner: 26,
+  onboarding: 71,
+  settings: 87,
+};
+
+it('holds 484 keys: 58 of one part, 348 of two and 78 of three', () => {
+  const counts = Object.fromEntries(NAMESPACES.map((ns) => [ns, 0]));
+  const parts = [0, 0, 0];
+  for (const address of english.keys()) {
+    const [ns, key] = address.split(':');
+    counts[ns] += 1;
+    parts[key.split('.').length - 1] += 1;
+  }
+  expect(counts).toEqual(KEY_COUNTS);
+  expect(parts).toEqual([58, 348, 78]);
+});
+
 describe.each(checked)('the %s catalogue', (locale) => {
   const own = texts(locale);
   const { countInWords = [], ownDigits = [] } = allowances(locale);

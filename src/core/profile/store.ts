@@ -50,5 +50,18 @@ export const useProfileStore = create<ProfileState>((set, get) => {
   };
 });
 
+/**
+ * Runs the profile writes of a press. Writes the key-value store refuses are dropped: the press
+ * fails quietly, and the screen goes on showing the profile as stored. True when all were stored.
+ */
+export function tryProfileChange(change: () => void): boolean {
+  try {
+    change();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export const selectHasOnboarded = (state: Pick<ProfileState, 'profile'>): boolean =>
   state.profile.onboardingCompletedAt !== null;

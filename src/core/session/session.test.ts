@@ -22,6 +22,7 @@ beforeEach(async () => {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const routes = () => server.requests.map((r) => `${r.method} ${r.path}`);
+const bearer = () => ({ authorization: `Bearer ${storedPair().accessToken}` });
 const storedPair = () => ({
   accessToken: app.secure.items.get('auth.accessToken'),
   refreshToken: app.secure.items.get('auth.refreshToken'),
@@ -149,7 +150,7 @@ describe('deleteAccount', () => {
     ['an error answer', { status: 500, body: { code: 'down' } } as const],
     ['a refused session', { status: 403, body: { code: 'forbidden' } } as const],
   ])(
-    'a deletion met by %s is kept and retried at the next start, before registering',
+    'a deletion met by %s is kept and retried at the next start, once the new device is in',
     async (_, how) => {
       await app.ensureSession('en');
       const old = app.useAuthStore.getState().deviceId;
@@ -167,17 +168,17 @@ describe('deleteAccount', () => {
 
       expect(routes()).toEqual([
         'POST /auth/device',
-        'DELETE /auth/me',
-        'POST /auth/device',
         'GET /auth/me',
+        'POST /auth/device',
+        'DELETE /auth/me',
       ]);
-      expect(server.requests[0].body).toEqual({ deviceId: old, locale: 'de' });
-      expect(server.requests[2].body).toEqual({ deviceId: next, locale: 'de' });
+      expect(server.requests[0].body).toEqual({ deviceId: next, locale: 'de' });
+      expect(server.requests[2].body).toEqual({ deviceId: old, locale: 'de' });
       expect(server.hasAccount(old)).toBe(false);
       expect(server.hasAccount(next)).toBe(true);
       expect(app.kv.getString('auth.pendingDeletion')).toBeUndefined();
       // The retry's own session never replaced the new device's pair.
-      expect(server.requests[3].headers.authorization).toBe(`Bearer ${storedPair().accessToken}`);
+      expect(server.deviceOf({ ...server.requests[1], headers: bearer() })).toBe(next);
     },
   );
 
@@ -194,6 +195,38 @@ describe('deleteAccount', () => {
     await app.ensureSession('en');
     expect(server.hasAccount(old)).toBe(false);
     expect(app.kv.getString('auth.pendingDeletion')).toBeUndefined();
+  });
+
+  it('tries at most three stored ids per session; one that fails goes to the back', async () => {
+    const stored = ['old-1', 'old-2', 'old-3', 'old-4', 'old-5'];
+    const pending = () => JSON.parse(app.kv.getString('auth.pendingDeletion') ?? '[]') as string[];
+    app = loadServerLink({
+      kv: { 'auth.pendingDeletion': JSON.stringify(stored) },
+      secure: new Map(),
+    });
+    server.misbehave('DELETE /auth/me', { status: 502 });
+
+    await expect(app.ensureSession('en')).resolves.toBe(true);
+    expect(routes().slice(0, 2)).toEqual(['POST /auth/device', 'GET /auth/me']);
+    expect(server.requestsTo('POST /auth/device').map((r) => r.body)).toEqual([
+      { deviceId: app.useAuthStore.getState().deviceId, locale: 'en' },
+      ...stored.slice(0, 3).map((deviceId) => ({ deviceId, locale: 'en' })),
+    ]);
+    expect(pending()).toEqual(['old-4', 'old-5', 'old-1']);
+    expect(server.hasAccount('old-1')).toBe(true);
+    expect(server.hasAccount('old-2')).toBe(false);
+
+    await app.ensureSession('en');
+    expect(app.kv.getString('auth.pendingDeletion')).toBeUndefined();
+    expect(stored.filter((id) => server.hasAccount(id))).toEqual([]);
+  });
+
+  it('a session that cannot sign in tries no stored deletion', async () => {
+    app = loadServerLink({ kv: { 'auth.pendingDeletion': '["old-1"]' }, secure: new Map() });
+    server.misbehave('POST /auth/device', { status: 503 });
+    await expect(app.ensureSession('en')).resolves.toBe(false);
+    expect(routes()).toEqual(['POST /auth/device']);
+    expect(app.kv.getString('auth.pendingDeletion')).toBe('["old-1"]');
   });
 
   it('after deletion forced and unforced runs answer false and the sync time stays', async () => {

@@ -91,25 +91,38 @@ function savePendingDeletions(deviceIds: string[]): void {
   else kv.delete(PENDING_DELETION_KEY);
 }
 
+/** Stored deletions tried each time the session is ensured; the rest wait for later ones. */
+export const DELETION_RETRIES_PER_SESSION = 3;
+
 /**
- * Retries deletions the server did not confirm. The old pair is gone by then, so the old
- * device id signs in once more, in a session of its own that never touches the stored pair,
- * and deletes its account.
+ * Retries the oldest few deletions the server did not confirm. The old pair is gone by then, so
+ * each old device id signs in once more, in a session of its own that never touches the stored
+ * pair, and deletes its account. One that fails again goes to the back, so a single id the server
+ * keeps refusing never holds up the others.
  */
 async function retryPendingDeletions(locale: string): Promise<void> {
+  const tried = pendingDeletions().slice(0, DELETION_RETRIES_PER_SESSION);
+  if (tried.length === 0) return;
   const confirmed = new Set<string>();
-  for (const deviceId of pendingDeletions()) {
+  const failed: string[] = [];
+  for (const deviceId of tried) {
     const tokens = createMemoryTokenStore();
     const client = createApiClient({ tokens });
+    let deleted = false;
     try {
       await tokens.write(await register(client, deviceId, locale));
+      deleted = await sendDeletion(client);
     } catch {
-      continue;
+      // Not confirmed: kept for a later session.
     }
-    if (await sendDeletion(client)) confirmed.add(deviceId);
+    if (deleted) confirmed.add(deviceId);
+    else failed.push(deviceId);
   }
-  if (confirmed.size > 0)
-    savePendingDeletions(pendingDeletions().filter((id) => !confirmed.has(id)));
+  const settled = new Set([...confirmed, ...failed]);
+  savePendingDeletions([
+    ...pendingDeletions().filter((id) => !settled.has(id)),
+    ...failed.filter((id) => !confirmed.has(id)),
+  ]);
 }
 
 /**
@@ -117,7 +130,13 @@ async function retryPendingDeletions(locale: string): Promise<void> {
  * True when signed in, and also right after a registration whose account fetch failed.
  */
 export async function ensureSession(locale: string): Promise<boolean> {
-  await retryPendingDeletions(locale);
+  const signedIn = await signIn(locale);
+  // After the device's own sign-in, so that old deletions never delay it.
+  if (signedIn) await retryPendingDeletions(locale);
+  return signedIn;
+}
+
+async function signIn(locale: string): Promise<boolean> {
   if (await tokenStore.read()) {
     await refreshAccount();
     return useAuthStore.getState().status === 'signed_in';
@@ -136,8 +155,8 @@ export async function ensureSession(locale: string): Promise<boolean> {
 
 /**
  * Deletes the server account and starts over under a new device id; never fails. Answers whether
- * the server confirmed the deletion. An unconfirmed one is kept and retried by the next
- * `ensureSession`, before it registers the new device.
+ * the server confirmed the deletion. An unconfirmed one is kept and retried by a later
+ * `ensureSession`, once the new device has signed in.
  */
 export async function deleteAccount(): Promise<boolean> {
   invalidateSyncRuns();

@@ -9,16 +9,22 @@ let generation = 0;
 export const SYNC_CURSOR_MAX_AHEAD_MS = 86_400_000;
 
 /**
- * The server's time of the last completed pull, as it sent it; none before the first. A stored
- * value that is no time text, or lies more than a day ahead of the device's clock, counts as
- * none, so the next pull asks for everything: a pull since a far future time would never bring
+ * A server time as the app may keep, show and send it: null when it is no time text or lies more
+ * than a day ahead of the device's clock, since a pull since a far future time would never bring
  * what other installations push.
  */
+export function usableSyncTime(text: string | null | undefined): string | null {
+  const time = text ? normaliseIsoTime(text) : null;
+  if (!text || time === null) return null;
+  return Date.parse(time) - Date.now() <= SYNC_CURSOR_MAX_AHEAD_MS ? text : null;
+}
+
+/**
+ * The server's time of the last completed pull, as it sent it; none before the first, and none
+ * when the stored value is not `usableSyncTime`, so the next pull asks for everything.
+ */
 export function readSyncCursor(): string | null {
-  const stored = kv.getString(CURSOR_KEY);
-  const time = stored ? normaliseIsoTime(stored) : null;
-  if (!stored || time === null) return null;
-  return Date.parse(time) - Date.now() <= SYNC_CURSOR_MAX_AHEAD_MS ? stored : null;
+  return usableSyncTime(kv.getString(CURSOR_KEY));
 }
 
 export function writeSyncCursor(syncedAt: string): void {

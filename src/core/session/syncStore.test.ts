@@ -143,18 +143,23 @@ describe('a run against the server', () => {
     expect(syncRequests()).toEqual([`GET /sync/pull?since=${encodeURIComponent(ahead)}`]);
   });
 
-  it('after a pull answered with a time in the year 9999, the next pull asks for everything and gets what another device pushed', async () => {
+  it('a pull answered with a time in the year 9999 is kept as no time: not shown, not sent, and the next pull asks for everything', async () => {
     server.route('GET /sync/pull', () => ({
       status: 200,
       body: { changes: {}, syncedAt: '9999-12-31T23:59:59.999Z' },
     }));
     await expect(run(true)).resolves.toBe(true);
+    // Neither kept for the settings row nor sent with the next push.
+    expect(app.useSyncStore.getState().lastSyncedAt).toBeNull();
     server.route('GET /sync/pull', null);
     server.seed(deviceId(), { waterEntries: [remoteWater('w-elsewhere')] });
+    await app.database.water.create(200, new Date());
 
     await expect(run(true)).resolves.toBe(true);
+    expect(server.requestsTo('POST /sync/push').at(-1)?.body).toMatchObject({ lastSyncedAt: null });
     expect(syncRequests().at(-1)).toBe('GET /sync/pull');
-    expect(rows('water_entries').map((row) => row.id)).toEqual(['w-elsewhere']);
+    expect(rows('water_entries').map((row) => row.id)).toContain('w-elsewhere');
+    expect(app.useSyncStore.getState().lastSyncedAt).toBe(app.kv.getString('sync.lastPulledAt'));
   });
 
   it('pushes the pending rows with the last sync time and stamps them', async () => {

@@ -4,14 +4,14 @@ import { apiRequest } from '@/core/api';
 import { getDatabase, normaliseIsoTime, type RemoteChanges, type SyncChanges } from '@/core/db';
 
 import { useAuthStore } from './session';
-import { readSyncCursor, syncGeneration, writeSyncCursor } from './syncCursor';
+import { readSyncCursor, syncGeneration, usableSyncTime, writeSyncCursor } from './syncCursor';
 
 /** Unforced runs closer than this to the start of the last run are skipped. */
 export const SYNC_MIN_INTERVAL_MS = 30_000;
 
 type SyncState = {
   running: boolean;
-  /** The server's `syncedAt` of the last completed pull, as it sent it. */
+  /** The server's `syncedAt` of the last completed pull, as it sent it; none when far ahead. */
   lastSyncedAt: string | null;
   /** The message of the last failed run; cleared when a run passes its checks. */
   lastError: string | null;
@@ -71,7 +71,7 @@ export const useSyncStore = create<SyncState>((set, get) => ({
       if (hasAny(changes)) {
         const pushed = await apiRequest('/sync/push', {
           method: 'POST',
-          body: { lastSyncedAt: get().lastSyncedAt, changes },
+          body: { lastSyncedAt: usableSyncTime(get().lastSyncedAt), changes },
         });
         const syncedAt = syncedAtOf(pushed, 'push');
         stillCurrent();
@@ -89,7 +89,7 @@ export const useSyncStore = create<SyncState>((set, get) => ({
       stillCurrent();
 
       writeSyncCursor(syncedAt);
-      set({ running: false, lastSyncedAt: syncedAt });
+      set({ running: false, lastSyncedAt: usableSyncTime(syncedAt) });
       return true;
     } catch (error) {
       if (error instanceof RunSuperseded) set({ running: false });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { HungerEntry } from '@/core/db';
 
@@ -87,7 +87,7 @@ describe('HungerCard', () => {
 
 describe('HungerSheet', () => {
   function showSheet() {
-    const onSave = jest.fn();
+    const onSave = jest.fn(async () => {});
     const onClose = jest.fn();
     const view = render(<HungerSheet visible onClose={onClose} onSave={onSave} />, {
       wrapper: InSafeArea,
@@ -95,9 +95,9 @@ describe('HungerSheet', () => {
     return { onSave, onClose, view };
   }
 
-  it('saves a physical entry of intensity 3 without a note when untouched, then closes', () => {
+  it('saves a physical entry of intensity 3 without a note when untouched, then closes', async () => {
     const { onSave, onClose } = showSheet();
-    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
     expect(onSave).toHaveBeenCalledWith({ type: 'PHYSICAL', intensity: 3, note: null });
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -10,8 +10,11 @@ export type HungerDraft = { type: HungerType; intensity: number; note: string | 
 export type HungerSheetProps = {
   visible: boolean;
   onClose: () => void;
-  /** Called with the form's entry; the caller stamps the time. */
-  onSave: (entry: HungerDraft) => void;
+  /**
+   * Stores the form's entry; the caller stamps the time. The sheet closes once it resolves, and
+   * stays with the form when it rejects.
+   */
+  onSave: (entry: HungerDraft) => Promise<void>;
 };
 
 const TYPES: readonly HungerType[] = ['PHYSICAL', 'EMOTIONAL'];
@@ -34,9 +37,22 @@ function HungerForm({ onClose, onSave }: Omit<HungerSheetProps, 'visible'>) {
   const [intensity, setIntensity] = useState(3);
   const [note, setNote] = useState('');
 
-  const save = () => {
+  const [failed, setFailed] = useState(false);
+  const saving = useRef(false);
+
+  const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    setFailed(false);
     const trimmed = note.trim();
-    onSave({ type, intensity, note: trimmed === '' ? null : trimmed });
+    try {
+      await onSave({ type, intensity, note: trimmed === '' ? null : trimmed });
+    } catch {
+      setFailed(true);
+      return;
+    } finally {
+      saving.current = false;
+    }
     onClose();
   };
 
@@ -85,7 +101,12 @@ function HungerForm({ onClose, onSave }: Omit<HungerSheetProps, 'visible'>) {
         onChangeText={setNote}
         multiline
       />
-      <Button label={t('action.save', { ns: 'common' })} onPress={save} />
+      <Button label={t('action.save', { ns: 'common' })} onPress={() => void save()} />
+      {failed ? (
+        <AppText variant="caption" tone="danger">
+          {t('hunger.saveFailed')}
+        </AppText>
+      ) : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -26,8 +26,11 @@ export type WeightEntrySheetProps = {
   locale: string;
   /** The weight the field starts from, in kilograms. */
   initialKg: number | null;
-  /** The typed weight in kilograms, not rounded, and the entry's time. */
-  onSave: (kg: number, recordedAt: Date) => void;
+  /**
+   * Stores the typed weight in kilograms, not rounded, and the entry's time. The sheet closes once
+   * it resolves, and stays with what was typed when it rejects.
+   */
+  onSave: (kg: number, recordedAt: Date) => Promise<void>;
 };
 
 /** Adds a weight entry with its date; the caller stores it. */
@@ -54,12 +57,23 @@ function WeightEntryForm({
   const [recordedAt, setRecordedAt] = useState(() => new Date());
   const [pickerOpen, setPickerOpen] = useState(false);
   const value = readWeightText(text);
+  const [failed, setFailed] = useState(false);
+  const saving = useRef(false);
 
-  const save = () => {
-    if (value === null) return;
+  const save = async () => {
+    if (value === null || saving.current) return;
     const kg = fromDisplayWeight(value, unitSystem);
     if (kg === null) return;
-    onSave(kg, recordedAt);
+    saving.current = true;
+    setFailed(false);
+    try {
+      await onSave(kg, recordedAt);
+    } catch {
+      setFailed(true);
+      return;
+    } finally {
+      saving.current = false;
+    }
     onClose();
   };
 
@@ -97,7 +111,16 @@ function WeightEntryForm({
           }}
         />
       ) : null}
-      <Button label={t('action.save', { ns: 'common' })} disabled={value === null} onPress={save} />
+      <Button
+        label={t('action.save', { ns: 'common' })}
+        disabled={value === null}
+        onPress={() => void save()}
+      />
+      {failed ? (
+        <AppText variant="caption" tone="danger">
+          {t('entry.saveFailed')}
+        </AppText>
+      ) : null}
     </>
   );
 }

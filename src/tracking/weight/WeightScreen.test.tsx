@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { openSqliteDatabase, setDatabaseForTests, type Database } from '@/core/db';
+import { type Connection, openSqliteDatabase, setDatabaseForTests, type Database } from '@/core/db';
 import type { HealthService } from '@/core/health';
 import { useProfileStore, type Profile } from '@/core/profile/store';
 
+import { failWrites } from '../../../test/db';
 import { createFakeHealthConnect, weightRecord } from '../../../test/fakeHealthConnect';
 import { InSafeArea } from '../../../test/safeArea';
 import { createHealthConnectService } from '../health/healthConnect';
@@ -22,6 +23,7 @@ const NOW = new Date(2025, 2, 30, 12, 0);
 const DAY = 86_400_000;
 
 let db: Database;
+let connection: Connection;
 
 async function open(profile: Partial<Profile> = {}, weights: [number, number][] = []) {
   useProfileStore.getState().update(profile);
@@ -36,7 +38,7 @@ const progressNow = () => screen.getByRole('progressbar').props.accessibilityVal
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  db = openSqliteDatabase({ name: ':memory:' }).database;
+  ({ database: db, connection } = openSqliteDatabase({ name: ':memory:' }));
   setDatabaseForTests(db);
   useProfileStore.getState().reset();
   useWeightStore.setState({ hydrated: false, entries: [], healthSync: 'idle' });
@@ -178,6 +180,29 @@ describe('saving', () => {
     expect(useWeightStore.getState().entries.map((e) => e.weightKg)).toEqual([80, 78]);
   });
 
+  it('keeps the sheet open when SQLite refuses the first weight, and sets no start weight', async () => {
+    await open({ goalWeightKg: 70 });
+    const allow = failWrites(connection, 'weight_entries');
+    fireEvent.press(screen.getByRole('button', { name: 'Add weight' }));
+    fireEvent.changeText(screen.getByLabelText('Weight'), '80');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    });
+    expect(screen.getByText('The weight could not be saved. Try again.')).toBeTruthy();
+    expect(screen.getByLabelText('Weight').props.value).toBe('80');
+    expect(useProfileStore.getState().profile.startWeightKg).toBeNull();
+    expect(screen.getByText('— kg')).toBeTruthy();
+    expect(await db.weights.all()).toEqual([]);
+
+    allow();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    });
+    expect(screen.queryByLabelText('Weight')).toBeNull();
+    expect(useProfileStore.getState().profile.startWeightKg).toBe(80);
+    expect((await db.weights.all()).map((e) => e.weightKg)).toEqual([80]);
+  });
+
   it.each<[string, Partial<Profile>, [number, number][], string]>([
     [
       'the latest entry',
@@ -213,6 +238,7 @@ describe('health import', () => {
     ['imported', 'Imported the latest weight.'],
     ['up_to_date', 'Already up to date.'],
     ['unavailable', 'No health data access on this device.'],
+    ['failed', 'The import did not finish. Try again.'],
   ])('shows the caption for "%s"', async (status, caption) => {
     useWeightStore.setState({ healthSync: status });
     await open();
@@ -220,6 +246,7 @@ describe('health import', () => {
       'Imported the latest weight.',
       'Already up to date.',
       'No health data access on this device.',
+      'The import did not finish. Try again.',
     ]) {
       expect(screen.queryByText(text) !== null).toBe(text === caption);
     }
@@ -247,5 +274,22 @@ describe('health import', () => {
     expect(screen.getByText('Imported the latest weight.')).toBeTruthy();
     expect(screen.getAllByText('71.4 kg').length).toBeGreaterThan(0);
     expect(client.requests).toEqual([]);
+  });
+
+  it('says an import SQLite refused did not finish, in place of the last result', async () => {
+    const client = createFakeHealthConnect({ granted: ['Weight'] });
+    client.add(weightRecord(new Date(NOW.getTime() - DAY).toISOString(), 71.4));
+    mockHealth.service = createHealthConnectService(client);
+    useHealthSyncStore.setState({ enabled: { weight: true } });
+    useWeightStore.setState({ healthSync: 'imported' });
+    await open();
+    failWrites(connection, 'weight_entries');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sync from health app' }));
+    });
+    expect(screen.getByText('The import did not finish. Try again.')).toBeTruthy();
+    expect(screen.queryByText('Imported the latest weight.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sync from health app' }).props.accessibilityState.busy).toBe(false); // prettier-ignore
+    expect(screen.queryByText('71.4 kg')).toBeNull();
   });
 });

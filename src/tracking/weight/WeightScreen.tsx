@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useShallow } from 'zustand/react/shallow';
 
 import type { EntrySource } from '@/core/db';
-import { useProfileStore } from '@/core/profile/store';
+import { tryProfileChange, useProfileStore } from '@/core/profile/store';
 import { formatDate } from '@/core/time';
 import {
   AppText,
@@ -45,7 +45,10 @@ const statusText = {
   imported: { key: 'healthSync.imported', tone: 'muted' },
   up_to_date: { key: 'healthSync.upToDate', tone: 'muted' },
   unavailable: { key: 'healthSync.unavailable', tone: 'warn' },
-} as const satisfies Partial<Record<WeightHealthSync, { key: string; tone: 'muted' | 'warn' }>>;
+  failed: { key: 'healthSync.failed', tone: 'danger' },
+} as const satisfies Partial<
+  Record<WeightHealthSync, { key: string; tone: 'muted' | 'warn' | 'danger' }>
+>;
 
 /** The weight log: current weight against the goal, a chart of a chosen range and the history. */
 export function WeightScreen() {
@@ -98,14 +101,13 @@ export function WeightScreen() {
   const status =
     healthSync in statusText ? statusText[healthSync as keyof typeof statusText] : null;
 
-  const saveEntry = (kg: number, recordedAt: Date) => {
-    // Started, not awaited: a failed write shows nothing and leaves the list as it was.
-    useWeightStore
-      .getState()
-      .add(kg, recordedAt)
-      .catch(() => undefined);
+  // The sheet waits: a refused write keeps it open, and only a stored weight becomes the start.
+  const saveEntry = async (kg: number, recordedAt: Date) => {
+    await useWeightStore.getState().add(kg, recordedAt);
     const profile = useProfileStore.getState();
-    if (profile.profile.startWeightKg === null) profile.update({ startWeightKg: kg });
+    // Should the profile refuse it, the summary starts from the oldest entry.
+    if (profile.profile.startWeightKg === null)
+      tryProfileChange(() => profile.update({ startWeightKg: kg }));
   };
 
   const confirmDelete = () => {
@@ -257,7 +259,9 @@ export function WeightScreen() {
         unitSystem={unitSystem}
         heightCm={heightCm}
         initialKg={goalWeightKg}
-        onSave={(kg) => useProfileStore.getState().update({ goalWeightKg: kg })}
+        onSave={(kg) =>
+          tryProfileChange(() => useProfileStore.getState().update({ goalWeightKg: kg }))
+        }
       />
     </Screen>
   );

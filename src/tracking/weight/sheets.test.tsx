@@ -13,7 +13,9 @@ function owner() {
   return {
     calls,
     onClose: () => calls.push(['close']),
-    onSave: (...args: unknown[]) => calls.push(['save', ...args]),
+    onSave: async (...args: unknown[]) => {
+      calls.push(['save', ...args]);
+    },
   };
 }
 
@@ -42,14 +44,35 @@ describe('WeightEntrySheet', () => {
     return { ...calls, view, all };
   }
 
-  it('starts from the current weight in pounds and hands back kilograms, then closes', () => {
+  it('starts from the current weight in pounds and hands back kilograms, then closes', async () => {
     const { calls } = open({ unitSystem: 'IMPERIAL', initialKg: 80 });
     expect(field('Weight').props.value).toBe('176.4');
     expect(screen.getByText('lb')).toBeTruthy();
-    fireEvent.press(save());
+    await act(async () => fireEvent.press(save()));
     expect(calls.map((c) => c[0])).toEqual(['save', 'close']);
     expect(calls[0][1] as number).toBeCloseTo(80.0137, 4);
     expect(calls[0][2]).toEqual(NOW);
+  });
+
+  it('stays open with what was typed when the save fails, and closes after a retry that works', async () => {
+    const calls: string[] = [];
+    let refuse = true;
+    open({
+      onClose: () => calls.push('close'),
+      onSave: async () => {
+        calls.push('save');
+        if (refuse) throw new Error('database or disk is full');
+      },
+    });
+    fireEvent.changeText(field('Weight'), '72.5');
+    await act(async () => fireEvent.press(save()));
+    expect(calls).toEqual(['save']);
+    expect(field('Weight').props.value).toBe('72.5');
+    expect(screen.getByText('The weight could not be saved. Try again.')).toBeTruthy();
+
+    refuse = false;
+    await act(async () => fireEvent.press(save()));
+    expect(calls).toEqual(['save', 'save', 'close']);
   });
 
   it('starts empty, with the placeholder and Save disabled, without a current weight', () => {

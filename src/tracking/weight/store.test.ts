@@ -1,4 +1,4 @@
-import { openSqliteDatabase, setDatabaseForTests, type Database } from '@/core/db';
+import { type Connection, openSqliteDatabase, setDatabaseForTests, type Database } from '@/core/db';
 import { EMPTY_PERMISSIONS, type HealthService } from '@/core/health';
 import { kv } from '@/core/kv/kv';
 import { useProfileStore } from '@/core/profile/store';
@@ -8,6 +8,7 @@ import {
   type FakeHealthConnect,
   type FakeHealthConnectOptions,
 } from '../../../test/fakeHealthConnect';
+import { failWrites } from '../../../test/db';
 import { createHealthConnectService } from '@/tracking/health/healthConnect';
 import { useHealthSyncStore } from '@/tracking/health/store';
 
@@ -24,6 +25,7 @@ const hoursAgo = (h: number) => new Date(NOW.getTime() - h * 3_600_000);
 const ALL_WEIGHT = ['Weight', 'BodyFat', 'LeanBodyMass', 'BoneMass', 'BodyWaterMass'] as const;
 
 let db: Database;
+let connection: Connection;
 
 /** Health Connect faked behind the real adaptor, and the health sync store initialised on it. */
 async function health(options: FakeHealthConnectOptions): Promise<FakeHealthConnect> {
@@ -38,7 +40,7 @@ const weights = () => useWeightStore.getState().entries.map((e) => e.weightKg);
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   for (const key of ['health.enabled', 'health.cursors', 'health.lastSyncedAt']) kv.delete(key);
-  db = openSqliteDatabase({ name: ':memory:' }).database;
+  ({ database: db, connection } = openSqliteDatabase({ name: ':memory:' }));
   setDatabaseForTests(db);
   mockHealth.service = null;
   useProfileStore.getState().reset();
@@ -84,6 +86,22 @@ describe('entries', () => {
     expect(client.records).toEqual([
       expect.objectContaining({ recordType: 'Weight', time: hoursAgo(0.5).toISOString() }),
     ]);
+  });
+
+  it('rejects a weight SQLite refuses and keeps the list as it was', async () => {
+    await useWeightStore.getState().add(80, hoursAgo(3));
+    failWrites(connection, 'weight_entries');
+    await expect(useWeightStore.getState().add(79, hoursAgo(1))).rejects.toThrow('disk is full');
+    expect(weights()).toEqual([80]);
+  });
+
+  it('resolves once the weight is stored, even when reading the list again fails', async () => {
+    await useWeightStore.getState().add(80, hoursAgo(3));
+    jest.spyOn(db.weights, 'all').mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(useWeightStore.getState().add(79, hoursAgo(1))).resolves.toBeUndefined();
+    expect(weights()).toEqual([80]);
+    await useWeightStore.getState().hydrate();
+    expect(weights()).toEqual([80, 79]);
   });
 
   it('removes an entry for good, also across a fresh hydrate', async () => {
@@ -143,22 +161,21 @@ describe('importFromHealth', () => {
     expect(client.requests).toHaveLength(1);
   });
 
-  it('never stays "running" when the import fails, and shows what got in', async () => {
-    await health({ granted: [...ALL_WEIGHT] });
+  it.each<[string, () => void]>([
+    ['a write SQLite refuses', () => failWrites(connection, 'weight_entries')],
+    [
+      'a database read that fails',
+      () =>
+        jest.spyOn(db.weights, 'hasExternal').mockRejectedValueOnce(new Error('disk I/O error')),
+    ],
+  ])('ends in "failed" after %s, and shows what got in', async (_, fault) => {
+    const client = await health({ granted: [...ALL_WEIGHT] });
     useHealthSyncStore.getState().setEnabled('weight', true);
-    await db.weights.create({
-      weightKg: 80,
-      recordedAt: hoursAgo(2),
-      source: 'SCALE',
-      externalId: 'a',
-    });
-    useHealthSyncStore.setState({
-      syncNow: async () => {
-        throw new Error('UNIQUE constraint failed: weight_entries');
-      },
-    });
+    client.add(weightRecord(hoursAgo(1).toISOString(), 79));
+    await db.weights.create({ weightKg: 80, recordedAt: hoursAgo(2) });
+    fault();
     await expect(useWeightStore.getState().importFromHealth()).resolves.toBeUndefined();
-    expect(useWeightStore.getState().healthSync).toBe('idle');
+    expect(useWeightStore.getState().healthSync).toBe('failed');
     expect(weights()).toEqual([80]);
   });
 });

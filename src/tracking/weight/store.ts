@@ -4,7 +4,8 @@ import { getDatabase, prepareDatabase, type WeightEntry } from '@/core/db';
 import { useHealthSyncStore, writeWeightToHealth } from '@/tracking/health/store';
 
 /** The outcome of the last health import started from the weight screen. */
-export type WeightHealthSync = 'idle' | 'running' | 'unavailable' | 'imported' | 'up_to_date';
+export type WeightHealthSync =
+  'idle' | 'running' | 'unavailable' | 'imported' | 'up_to_date' | 'failed';
 
 export type WeightState = {
   /** True once the first `hydrate` has finished. */
@@ -14,7 +15,10 @@ export type WeightState = {
   healthSync: WeightHealthSync;
   /** Reads every entry from the database. */
   hydrate: () => Promise<void>;
-  /** Stores a manual weight, then writes it to the health store while weight sync is on. */
+  /**
+   * Stores a manual weight, then writes it to the health store while weight sync is on. Rejects
+   * when the weight could not be stored; resolves once it is, even when the list was not read.
+   */
   add: (weightKg: number, recordedAt: Date) => Promise<void>;
   /** Soft-deletes an entry. */
   remove: (id: string) => Promise<void>;
@@ -56,8 +60,8 @@ export const useWeightStore = create<WeightState>((set, get) => {
         entries.some((entry) => entry.source !== 'MANUAL' && !before.has(entry.id));
       set({ entries, healthSync: broughtIn ? 'imported' : 'up_to_date' });
     } catch {
-      // A failed import has no status of its own: the button comes back and what got in shows.
-      set({ healthSync: 'idle' });
+      // The button comes back, the caption says so, and what got in before the failure shows.
+      set({ healthSync: 'failed' });
       try {
         set({ entries: await getDatabase().weights.all() });
       } catch {
@@ -83,8 +87,13 @@ export const useWeightStore = create<WeightState>((set, get) => {
     add: async (weightKg, recordedAt) => {
       const db = getDatabase();
       await db.weights.create({ weightKg, recordedAt });
-      set({ entries: await db.weights.all() });
       void writeWeightToHealth(weightKg, recordedAt);
+      // Stored: a failed read must not read as unsaved, or a retry would store it twice.
+      try {
+        set({ entries: await db.weights.all() });
+      } catch {
+        // The list shows the entry at the next read.
+      }
     },
 
     remove: async (id) => {
