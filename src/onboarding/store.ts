@@ -67,7 +67,7 @@ function storedAnswers(): OnboardingAnswers {
 }
 
 export const useOnboardingStore = create<OnboardingState>((set, get) => ({
-  flow: parseFlow(readJson(FLOW_KEY)) ?? DEFAULT_ONBOARDING_FLOW,
+  flow: parseFlow(readJson(FLOW_KEY), new Date()) ?? DEFAULT_ONBOARDING_FLOW,
   answers: storedAnswers(),
   index: 0,
   blocked: false,
@@ -90,7 +90,7 @@ export const useOnboardingStore = create<OnboardingState>((set, get) => ({
         anonymous: true,
         timeoutMs: FLOW_TIMEOUT_MS,
       });
-      const flow = parseFlow(answer);
+      const flow = parseFlow(answer, new Date());
       if (!flow) return;
       writeJson(FLOW_KEY, answer);
       set({ flow });
