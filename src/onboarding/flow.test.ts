@@ -78,6 +78,16 @@ describe('parseFlow', () => {
     ],
     ['no plan screen', builtInWith('plan_suggestion', null)],
     [
+      'a screen hidden by an earlier answer',
+      builtInWith('gender', { skipIf: { field: 'goal', equals: 'health' } }),
+    ],
+    [
+      'a screen hidden by a condition after the screening',
+      builtInWith('plan_suggestion', {
+        skipIf: { field: 'screeningFlags', equals: ['pregnancy'] },
+      }),
+    ],
+    [
       'screens moved between the birth year, the screening, the guidance and the plan',
       builtInOrdered(
         'birth_year',
@@ -202,6 +212,32 @@ describe('parseFlow', () => {
     [
       'a second plan screen before the screening',
       { screens: [year, { ...plan, id: 'early', field: 'earlyPlan' }, screening, guidance, plan] },
+    ],
+    // Picking "health" on the goal screen, after the guidance is shown, hides the weight screen
+    // before it: the walk then moves one screen under the user, from the guidance to the plan.
+    [
+      'a screen hidden by an answer asked after it',
+      {
+        screens: builtInOrdered(
+          'birth_year',
+          'screening',
+          'current_weight',
+          'goal',
+          'medical_guidance',
+          'plan_suggestion',
+        ).screens.map((s) =>
+          s.id === 'current_weight' ? { ...s, skipIf: { field: 'goal', equals: 'health' } } : s,
+        ),
+      },
+    ],
+    [
+      'a screen hidden by its own answer',
+      builtInWith('gender', { skipIf: { field: 'gender', equals: 'MALE' } }),
+    ],
+    // A birth year of 65 or over raises a flag, and so shows the goal screen behind the user.
+    [
+      'a screen hidden by the conditions before the birth year',
+      builtInWith('goal', { skipIf: { field: 'screeningFlags', equals: [] } }),
     ],
     // Every adult would be stuck on the year screen at every start.
     ['a birth year from 2010 on', aroundYear({ ...year, validation: { min: 2010 } })],

@@ -258,16 +258,29 @@ const isGuidanceScreen = (screen: FlowScreen): boolean =>
   screen.skipIf.equals.length === 0;
 
 /**
+ * Whether the screen at `index` is hidden only by answers given before it. An answer that hides
+ * or shows a screen already passed moves every later screen under the user's position, so one
+ * tap could land them past the guidance. The screening flags also follow the birth year.
+ */
+function hiddenByEarlierAnswers(screens: readonly FlowScreen[], index: number): boolean {
+  const field = screens[index].skipIf?.field;
+  if (field === undefined) return true;
+  const fields = field === SCREENING_FLAGS_KEY ? [field, BIRTH_YEAR_KEY] : [field];
+  return screens.slice(index).every((screen) => !fields.includes(answerKeyOf(screen)));
+}
+
+/**
  * Whether a flow is safe to walk whatever the user answers: every answer asked once, so no later
- * screen can overwrite a birth year or a ticked condition; a birth year that can neither be
- * skipped nor hidden and lets every adult in; exactly one screening, after the birth year (which
- * raises the 65-plus flag), followed by the guidance, with any plan suggestion after both; and no
- * screen that locks the user out (`locksOut`). Cached, an unsafe flow would stop every later
- * start.
+ * screen can overwrite a birth year or a ticked condition; screens hidden only by earlier answers;
+ * a birth year that can neither be skipped nor hidden and lets every adult in; exactly one
+ * screening, after the birth year (which raises the 65-plus flag), followed by the guidance, with
+ * any plan suggestion after both; and no screen that locks the user out (`locksOut`). Cached, an
+ * unsafe flow would stop every later start.
  */
 function isSafe(screens: readonly FlowScreen[], now: Date): boolean {
   const keys = screens.map(answerKeyOf);
   if (new Set(keys).size !== keys.length || screens.some(locksOut)) return false;
+  if (!screens.every((_, i) => hiddenByEarlierAnswers(screens, i))) return false;
   const year = screens.findIndex(isBirthYearScreen);
   const screenings = screens.filter((screen) => screen.type === 'screening');
   if (year < 0 || !admitsAdults(screens[year], now)) return false;
