@@ -658,7 +658,7 @@ describe('a flow from the server', () => {
   const info = (id: string, titleKey: string) => ({ id, type: 'info', titleKey });
   const safety = [builtIn('birth_year'), builtIn('screening'), builtIn('medical_guidance')];
 
-  it('keeps the position, or shows the last screen of a shorter list, and steps back from there', async () => {
+  it('keeps the position up to the screening of the new flow, so its guidance cannot be passed, and steps back from there', async () => {
     const arrive = holdFlow({
       screens: [...safety, info('two', 'language.title'), info('three', 'plan.title')],
     });
@@ -675,14 +675,14 @@ describe('a flow from the server', () => {
     next();
     shows('Do you have a goal weight?');
     await arrive();
-    shows('A plan to start with');
-    shows('Step 4 of 4');
+    shows('A few health questions');
+    shows('Step 2 of 4');
     // The new screen's buttons settle like any other.
     expect(canContinue()).toBe(false);
     settle();
     expect(canContinue()).toBe(true);
     back();
-    shows('Choose your language');
+    shows('What year were you born?');
   });
 
   it('checks every screen again at the finish and blocks an age typed before the flow changed', async () => {

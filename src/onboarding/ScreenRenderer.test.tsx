@@ -207,10 +207,18 @@ describe('information', () => {
     expect(screen.getByText(eatingDisorder)).toBeTruthy();
   });
 
-  it('keeps the eating-disorder card to the guidance screen', () => {
-    show({ screen: { ...guidance, id: 'other_info' }, flags: ['eating_disorder'] });
+  it.each([
+    ['a server guidance screen of another id', { ...guidance, id: 'doctor_first' }, true],
+    ['an information screen shown to everyone', { ...guidance, skipIf: undefined }, false],
+    [
+      'an information screen hidden by another answer',
+      { ...guidance, id: 'other_info', skipIf: { field: 'goal', equals: 'health' } },
+      false,
+    ],
+  ])('on %s, shows the eating-disorder card: %p', (_, shownScreen, shows) => {
+    show({ screen: shownScreen, flags: ['eating_disorder'] });
     expect(screen.getByText(body)).toBeTruthy();
-    expect(screen.queryByText(eatingDisorder)).toBeNull();
+    expect(screen.queryByText(eatingDisorder) !== null).toBe(shows);
   });
 });
 

@@ -5,7 +5,7 @@ import { AppText, Button, Card, NumberField, OptionRow, radius, space, useTheme 
 import { type UnitSystem, weightUnitKey } from '@/core/units';
 import { FASTING_PLANS, isPlanUnlocked, planLabel, type PlanId } from '@/fasting/rules';
 
-import type { AnswerValue, FlowScreen } from './flow';
+import { type AnswerValue, type FlowScreen, isGuidanceScreen } from './flow';
 import { HeightStep } from './HeightStep';
 import { type AnswerValidation, readNumber } from './rules';
 import { useFlowText } from './useFlowText';
@@ -169,7 +169,7 @@ function Info({ screen, screeningFlags }: ScreenRendererProps) {
           <AppText>{text(key)}</AppText>
         </Card>
       ))}
-      {screen.id === 'medical_guidance' && screeningFlags.includes('eating_disorder') ? (
+      {isGuidanceScreen(screen) && screeningFlags.includes('eating_disorder') ? (
         <Card>
           <AppText>{text('medicalGuidance.eatingDisorder')}</AppText>
         </Card>

@@ -251,7 +251,7 @@ const isScreeningScreen = (screen: FlowScreen): boolean =>
   SCREENING_FLAGS.every((flag) => (screen.options ?? []).some((o) => o.value === flag));
 
 /** The medical guidance: an information screen shown whenever a condition is raised. */
-const isGuidanceScreen = (screen: FlowScreen): boolean =>
+export const isGuidanceScreen = (screen: FlowScreen): boolean =>
   screen.type === 'info' &&
   screen.skipIf?.field === SCREENING_FLAGS_KEY &&
   Array.isArray(screen.skipIf.equals) &&

@@ -7,6 +7,7 @@ import {
 } from '../../test/standinServer';
 import { DEFAULT_ONBOARDING_FLOW } from './flow';
 import type * as StoreModule from './store';
+import { walkOf } from './walk';
 
 jest.mock('expo-secure-store', () =>
   jest.requireActual('../../test/standinSecureStore').secureStoreFake(),
@@ -254,7 +255,6 @@ describe('loadFlow', () => {
     const { store, kv } = load();
     store.getState().setAnswer('goal', 'health');
     store.getState().goNext();
-    store.getState().goNext();
     server.serveOnboardingFlow(serverFlow);
 
     await store.getState().loadFlow('pt-BR');
@@ -263,8 +263,24 @@ describe('loadFlow', () => {
     expect(request.url).toBe('/onboarding/flow?locale=pt-BR');
     expect(request.headers.authorization).toBeUndefined();
     expect(store.getState().flow.screens.map((s) => s.id)).toEqual(serverIds);
-    expect(store.getState()).toMatchObject({ index: 2, answers: { goal: 'health' } });
+    expect(store.getState()).toMatchObject({ index: 1, answers: { goal: 'health' } });
     expect(JSON.parse(kv.getString(FLOW_KEY)!)).toEqual(serverFlow);
+  });
+
+  it('moves a walk past the new screening back to it, so the guidance follows', async () => {
+    const { store } = load();
+    store.getState().setAnswer('birthYear', '1990');
+    store.getState().setAnswer('screeningFlags', ['pregnancy']);
+    const planAt = DEFAULT_ONBOARDING_FLOW.screens.findIndex((s) => s.type === 'plan_suggestion');
+    store.getState().goTo(planAt);
+    server.serveOnboardingFlow(serverFlow);
+
+    await store.getState().loadFlow('en');
+
+    expect(store.getState().index).toBe(serverIds.indexOf('screening'));
+    store.getState().goNext();
+    const shown = walkOf(store.getState().flow, store.getState().answers, new Date()).visible;
+    expect(shown[store.getState().index].id).toBe('medical_guidance');
   });
 
   it('encodes the language code in the query', async () => {
