@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import * as analytics from '@/core/analytics/analytics';
@@ -10,6 +11,7 @@ import { startStandinServer, type StandinServer } from '../../test/standinServer
 import { DEFAULT_ONBOARDING_FLOW } from './flow';
 import { OnboardingScreen } from './OnboardingScreen';
 import { useOnboardingStore } from './store';
+import { SETTLE_MS } from './useSettled';
 
 jest.mock('expo-secure-store', () =>
   jest.requireActual('../../test/standinSecureStore').secureStoreFake(),
@@ -70,15 +72,45 @@ async function open() {
 }
 
 const CONTINUE = /^(Continue|I understand, continue|I understand and accept)$/;
+const SKIP = 'I would rather not set one';
 const continueButton = () => screen.getByRole('button', { name: CONTINUE });
-const canContinue = () => !continueButton().props.accessibilityState.disabled;
-const next = () => fireEvent.press(continueButton());
+const disabled = (button: ReactTestInstance) => button.props.accessibilityState.disabled;
+const canContinue = () => !disabled(continueButton());
+/** A person waits for the buttons of a new screen to settle before the next tap. */
+const settle = () =>
+  act(() => {
+    jest.advanceTimersByTime(SETTLE_MS);
+  });
+const next = () => {
+  fireEvent.press(continueButton());
+  settle();
+};
 const choose = (label: string) => fireEvent.press(screen.getByText(label));
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
-const back = () => fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+const back = () => {
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  settle();
+};
 const shows = (text: string) => expect(screen.getByText(text)).toBeTruthy();
 const eventNames = () => events.map(([name]) => name);
+
+/** Two taps on the footer's first button, in one batch or `gap` ms apart with a drawing between. */
+function tapTwice(first: ReactTestInstance, gap: number | null) {
+  if (gap === null) {
+    act(() => {
+      fireEvent.press(first);
+      fireEvent.press(first);
+    });
+    return;
+  }
+  fireEvent.press(first);
+  act(() => {
+    jest.advanceTimersByTime(gap);
+  });
+  // The second tap lands where the first did, on whatever button is drawn there now.
+  fireEvent.press(screen.queryByRole('button', { name: CONTINUE }) ?? first);
+}
 
 type Answers = {
   birthYear?: string;
@@ -125,6 +157,7 @@ async function openWith(flow: unknown) {
   server.serveOnboardingFlow(flow);
   const router = await open();
   await waitFor(() => expect(useOnboardingStore.getState().flow).not.toBe(DEFAULT_ONBOARDING_FLOW));
+  settle();
   return router;
 }
 const completed = () =>
@@ -234,53 +267,116 @@ describe('the walk', () => {
     experience: 'tried',
     eatingWindow: 'early',
   };
-  it.each<[string, number, Record<string, string[] | string>, string, string]>([
-    ['a choice', 0, {}, 'Continue', 'How do you identify?'],
-    ['the birth year', 2, {}, 'Continue', 'How tall are you?'],
-    ['the height', 3, {}, 'Continue', 'What is your current weight?'],
-    ['the current weight', 4, {}, 'Continue', 'Do you have a goal weight?'],
-    ['the goal weight', 5, {}, 'Continue', 'How active are you?'],
-    ['the goal weight’s Skip', 5, {}, 'I would rather not set one', 'How active are you?'],
-    ['the eating window', 8, {}, 'Continue', 'A few health questions'],
-    [
-      'the screening with a condition ticked',
-      9,
-      { screeningFlags: ['medication'] },
-      'Continue',
-      'Talk to your doctor before starting',
-    ],
-    [
-      'the guidance',
-      10,
-      { screeningFlags: ['medication'] },
-      'I understand, continue',
-      'A plan to start with',
-    ],
-  ])('a double press on %s moves one screen on', async (_, at, more, label, nextTitle) => {
+  function openAt(at: number, more: Record<string, string[] | string> = {}) {
     const { setAnswer, goTo } = useOnboardingStore.getState();
     for (const [key, value] of Object.entries({ ...answered, ...more })) setAnswer(key, value);
     goTo(at);
-    await open();
-    const button = screen.getByRole('button', { name: label });
-    act(() => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
-    shows(nextTitle);
+    return open();
+  }
+
+  const flagged = { screeningFlags: ['medication'] };
+  const guidanceTitle = 'Talk to your doctor before starting';
+  /** The step pressed, and the screens one and two presses on. */
+  const steps: [string, number, Record<string, string[]>, string, string, string][] = [
+    ['a choice', 0, {}, 'Continue', 'How do you identify?', 'What year were you born?'],
+    ['the birth year', 2, {}, 'Continue', 'How tall are you?', 'What is your current weight?'],
+    ['the height', 3, {}, 'Continue', 'What is your current weight?', 'Do you have a goal weight?'],
+    ['the current weight', 4, {}, 'Continue', 'Do you have a goal weight?', 'How active are you?'],
+    ['the goal weight', 5, {}, 'Continue', 'How active are you?', 'Have you fasted before?'],
+    ['the goal weight’s Skip', 5, {}, SKIP, 'How active are you?', 'Have you fasted before?'],
+    // Two screens on, the screening would go unanswered.
+    ['the eating window', 8, {}, 'Continue', 'A few health questions', 'A plan to start with'],
+    // Two screens on, the guidance would go unread.
+    [
+      'the screening with a condition ticked',
+      9,
+      flagged,
+      'Continue',
+      guidanceTitle,
+      'A plan to start with',
+    ],
+    // The plan screen then holds the user until a plan is chosen.
+    [
+      'the guidance',
+      10,
+      flagged,
+      'I understand, continue',
+      'A plan to start with',
+      'A plan to start with',
+    ],
+  ];
+
+  it.each(
+    (
+      [
+        ['in one batch', null],
+        ['150 ms apart', 150],
+      ] as const
+    ).flatMap(([when, gap]) => steps.map(([name, ...rest]) => [when, name, gap, ...rest] as const)),
+  )('a double press %s on %s moves one screen on', async (_, __, gap, at, more, label, oneOn) => {
+    await openAt(at, more);
+    const first = screen.getByRole('button', { name: label });
+    if (gap !== null) {
+      fireEvent.press(first);
+      // Drawn and announced disabled while a second tap may still come.
+      expect(disabled(continueButton())).toBe(true);
+      const skip = screen.queryByRole('button', { name: SKIP });
+      if (skip) expect(disabled(skip)).toBe(true);
+      act(() => {
+        jest.advanceTimersByTime(gap);
+      });
+      fireEvent.press(continueButton());
+    } else {
+      tapTwice(first, gap);
+    }
+    shows(oneOn);
     expect(useOnboardingStore.getState().index).toBe(at + 1);
   });
 
-  it('a double press on an age under 18 turns the user away once', async () => {
+  it.each(steps)(
+    'a second press 450 ms after the first on %s counts for the next screen',
+    async (_, at, more, label, __, twoOn) => {
+      await openAt(at, more);
+      tapTwice(screen.getByRole('button', { name: label }), 450);
+      shows(twoOn);
+    },
+  );
+
+  it.each([
+    ['in one batch', null],
+    ['150 ms apart', 150],
+    ['450 ms apart', 450],
+  ] as const)('a double press %s on an age under 18 turns the user away once', async (_, gap) => {
     useOnboardingStore.getState().setAnswer('birthYear', String(YEAR - 12));
     useOnboardingStore.getState().goTo(2);
     await open();
-    const button = continueButton();
-    act(() => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
+    tapTwice(continueButton(), gap);
     shows('Vellorine is for adults');
     expect(eventNames()).toEqual(['onboarding_started', 'onboarding_blocked_age']);
+  });
+
+  it('settles Continue and Skip for 400 ms after every new screen, also one reached by Back', async () => {
+    await openAt(4);
+    const buttons = () => [continueButton(), screen.getByRole('button', { name: SKIP })];
+    fireEvent.press(continueButton());
+    shows('Do you have a goal weight?');
+    const drawn = [];
+    for (const ms of [399, 1]) {
+      drawn.push(buttons().map(disabled));
+      act(() => {
+        jest.advanceTimersByTime(ms);
+      });
+    }
+    drawn.push(buttons().map(disabled));
+    expect(drawn).toEqual([
+      [true, true],
+      [true, true],
+      [false, false],
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(canContinue()).toBe(false);
+    settle();
+    expect(canContinue()).toBe(true);
   });
 
   it('reads a birth year only once it is a year, so the step count holds while typing', async () => {
@@ -472,18 +568,23 @@ describe('the finish', () => {
     expect(events.at(-1)).toEqual(['screening_flagged', { count: 1 }]);
   });
 
-  it('finishes once however often the last Continue is pressed', async () => {
-    const complete = jest.spyOn(useProfileStore.getState(), 'completeOnboarding');
+  it.each([
+    ['in one batch', null],
+    ['150 ms apart', 150],
+    ['450 ms apart', 450],
+  ] as const)('finishes once when the last Continue is pressed twice %s', async (_, gap) => {
     const router = await open();
     answerUpToScreening();
     choose('16:8 — Classic');
-    const button = continueButton();
-    act(() => {
-      fireEvent.press(button);
-      fireEvent.press(button);
+    let writes = 0;
+    const stop = useProfileStore.subscribe((now, before) => {
+      if (now.profile !== before.profile) writes++;
     });
+    tapTwice(continueButton(), gap);
     await waitFor(() => expect(router.getPathname()).toBe('/'));
-    expect(complete).toHaveBeenCalledTimes(1);
+    stop();
+    // The answers, then the completion stamp.
+    expect(writes).toBe(2);
     expect(eventNames()).toEqual(['onboarding_started', 'onboarding_completed']);
   });
 });
@@ -555,11 +656,11 @@ describe('a flow from the server', () => {
     };
   }
   const info = (id: string, titleKey: string) => ({ id, type: 'info', titleKey });
-  const [, , birthYear] = DEFAULT_ONBOARDING_FLOW.screens;
+  const safety = [builtIn('birth_year'), builtIn('screening'), builtIn('medical_guidance')];
 
-  it('keeps the position, or shows the last screen of a shorter list, and steps back from there', async () => {
+  it('keeps the position up to the screening of the new flow, so its guidance cannot be passed, and steps back from there', async () => {
     const arrive = holdFlow({
-      screens: [birthYear, info('two', 'language.title'), info('three', 'plan.title')],
+      screens: [...safety, info('two', 'language.title'), info('three', 'plan.title')],
     });
     await open();
     choose('Manage my weight');
@@ -568,19 +669,28 @@ describe('a flow from the server', () => {
     next();
     type('e.g. 1990', '1990');
     next();
-    shows('How tall are you?');
+    type('170', '170');
+    next();
+    type('0.0', '70');
+    next();
+    shows('Do you have a goal weight?');
     await arrive();
-    shows('A plan to start with');
-    shows('Step 3 of 3');
+    shows('A few health questions');
+    shows('Step 2 of 4');
+    // The new screen's buttons settle like any other.
+    expect(canContinue()).toBe(false);
+    settle();
+    expect(canContinue()).toBe(true);
     back();
-    shows('Choose your language');
+    shows('What year were you born?');
   });
 
   it('checks every screen again at the finish and blocks an age typed before the flow changed', async () => {
     const arrive = holdFlow({
       screens: [
-        DEFAULT_ONBOARDING_FLOW.screens[2],
-        DEFAULT_ONBOARDING_FLOW.screens[0],
+        ...safety.slice(0, 1),
+        builtIn('goal'),
+        ...safety.slice(1),
         info('end', 'done.title'),
       ],
     });
@@ -591,6 +701,9 @@ describe('a flow from the server', () => {
     next();
     type('e.g. 1990', String(YEAR - 15));
     await arrive();
+    settle();
+    shows('A few health questions');
+    next();
     shows('You are set');
     next();
     shows('Vellorine is for adults');
@@ -608,8 +721,8 @@ describe('a flow from the server', () => {
           required: true,
           options: [{ value: 'yes', labelKey: 'disclaimer.accept' }],
         },
-        DEFAULT_ONBOARDING_FLOW.screens[0],
-        birthYear,
+        builtIn('goal'),
+        ...safety,
         info('end', 'done.title'),
       ],
     });
@@ -618,22 +731,22 @@ describe('a flow from the server', () => {
     choose('Manage my weight');
     next();
     await arrive();
+    settle();
     next();
     shows('What year were you born?');
+    next();
     next();
     shows('You are set');
     next();
     shows('Before you start');
-    shows('Step 1 of 4');
+    shows('Step 1 of 5');
     expect(useProfileStore.getState().profile.onboardingCompletedAt).toBeNull();
     choose('I understand and accept');
-    for (let i = 0; i < 4; i++) next();
-    await waitFor(() =>
-      expect(useProfileStore.getState().profile.onboardingCompletedAt).not.toBeNull(),
-    );
+    for (let i = 0; i < 5; i++) next();
+    await completed();
     expect(events.at(-1)).toEqual([
       'onboarding_completed',
-      { plan: '16_8', screeningFlags: 0, goalSet: false, screens: 4 },
+      { plan: '16_8', screeningFlags: 0, goalSet: false, screens: 5 },
     ]);
   });
 });
@@ -641,6 +754,14 @@ describe('a flow from the server', () => {
 describe('a server flow cannot get round', () => {
   const end = { id: 'end', type: 'info', titleKey: 'done.title' };
   const year = builtIn('birth_year');
+  const screeningAndGuidance = [builtIn('screening'), builtIn('medical_guidance')];
+
+  /** Presses on until the flow's last screen, then once more. */
+  function finishFlow() {
+    for (let i = 0; i < 4 && !screen.queryByText('You are set'); i++) next();
+    shows('You are set');
+    next();
+  }
 
   it.each<[string, Record<string, unknown>, string, 'blocked' | 'asked again']>([
     [
@@ -659,17 +780,23 @@ describe('a server flow cannot get round', () => {
     ['a year before 1900 without bounds', { validation: {} }, '1850', 'asked again'],
     ['a two-digit year without bounds', { validation: {} }, '13', 'asked again'],
   ])('the age gate with %s', async (_, changes, typed, outcome) => {
-    await openWith({ screens: [{ ...year, ...changes }, end] });
+    await openWith({ screens: [{ ...year, ...changes }, ...screeningAndGuidance, end] });
     type('e.g. 1990', typed);
     next();
-    shows('You are set');
-    next();
+    finishFlow();
     if (outcome === 'blocked') {
       shows('Vellorine is for adults');
       expect(eventNames()).toEqual(['onboarding_started', 'onboarding_blocked_age']);
       expect(kv.getString('onboarding.answers.v1')).toBe('{}');
     } else {
       shows('What year were you born?');
+      // Said where the range error would be, until the answer changes.
+      shows('Enter a valid year.');
+      next();
+      finishFlow();
+      shows('Enter a valid year.');
+      type('e.g. 1990', `${typed}0`);
+      expect(screen.queryByText('Enter a valid year.')).toBeNull();
       expect(eventNames()).toEqual(['onboarding_started']);
     }
     expect(useProfileStore.getState().profile.onboardingCompletedAt).toBeNull();
@@ -737,7 +864,7 @@ describe('a server flow cannot get round', () => {
     'a plan choice of %s with experience %j and flags %j ends as %s',
     async (plan, experience, flags, expected) => {
       await openWith({
-        screens: [year, builtIn('experience'), builtIn('screening'), planChoice],
+        screens: [year, builtIn('experience'), ...screeningAndGuidance, planChoice],
       });
       type('e.g. 1990', '1990');
       next();
@@ -745,6 +872,7 @@ describe('a server flow cannot get round', () => {
       next();
       for (const flag of flags) choose(flag);
       next();
+      if (flags.length > 0) next();
       choose(`plans.${plan}`);
       next();
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
@@ -8,16 +8,14 @@ import { Button } from '@/core/ui';
 import type { UnitSystem } from '@/core/units';
 
 import { AgeBlockedScreen } from './AgeBlockedScreen';
-import { answerKeyOf, type AnswerValue, type FlowScreen } from './flow';
-import { type AnswerValidation, answerOf } from './rules';
+import { answerKeyOf, type AnswerValue, BIRTH_YEAR_KEY, type FlowScreen } from './flow';
+import { answerOf } from './rules';
 import { ScreenRenderer } from './ScreenRenderer';
 import { StepShell } from './StepShell';
 import { useOnboardingStore } from './store';
 import { useFlowText } from './useFlowText';
-import { convertedWeights, finishedProfile, finishStop, type View, viewOf, walkOf } from './walk';
-
-const canContinue = (validation: AnswerValidation) =>
-  validation.status === 'ok' || validation.status === 'age_blocked';
+import { useSettled } from './useSettled';
+import { type Advance, advanceOf, canContinue, convertedWeights, viewOf } from './walk';
 
 function turnAway() {
   track('onboarding_blocked_age');
@@ -35,13 +33,6 @@ function changeUnit(next: UnitSystem) {
   }
 }
 
-/** The screen the store shows now, which may be ahead of the last drawing. */
-function viewNow(): View | null {
-  const { flow, answers, index } = useOnboardingStore.getState();
-  const units = useProfileStore.getState().profile.unitSystem;
-  return viewOf(flow, answers, index, units, new Date());
-}
-
 /** The first-run questionnaire, one visible screen of the flow at a time. */
 export function OnboardingScreen() {
   const { t, i18n } = useTranslation('onboarding');
@@ -54,6 +45,11 @@ export function OnboardingScreen() {
   // A second press before the navigation lands must not finish (and report) twice.
   const finished = useRef(false);
   const language = useRef(i18n.language);
+  // The finish found no year in the birth-year answer; said on its field until the answer changes.
+  const [invalidYear, setInvalidYear] = useState(false);
+
+  const view = blocked ? null : viewOf(flow, answers, index, unitSystem, new Date());
+  const settled = useSettled(view?.shown.id ?? '');
 
   useEffect(() => {
     track('onboarding_started');
@@ -61,8 +57,6 @@ export function OnboardingScreen() {
   }, []);
 
   if (blocked) return <AgeBlockedScreen />;
-
-  const view = viewOf(flow, answers, index, unitSystem, new Date());
   if (!view) return null;
   const { walk, position, shown, validation } = view;
   const { visible } = walk;
@@ -70,23 +64,9 @@ export function OnboardingScreen() {
   const value = answerOf(answers, key);
   const store = useOnboardingStore.getState();
 
-  const finish = () => {
-    const at = new Date();
-    const state = useOnboardingStore.getState();
-    const units = useProfileStore.getState().profile.unitSystem;
-    const current = walkOf(state.flow, state.answers, at);
-    const stop = finishStop(state.answers, current, units, at);
-    if (stop) {
-      if (stop.blocked) turnAway();
-      else state.goTo(stop.index);
-      return;
-    }
+  const finish = ({ finish: done, screens }: Extract<Advance, { to: 'done' }>) => {
     finished.current = true;
-
-    const result = finishedProfile(state.answers, current, units, at);
-    const stamp = at.toISOString();
-    // Conditions only a server flow lists count too, though the profile keeps the known ones.
-    const flagCount = current.flags.length;
+    const { profile: result, flags } = done;
     const profile = useProfileStore.getState();
     const stored = tryProfileChange(() => {
       profile.update({
@@ -99,13 +79,13 @@ export function OnboardingScreen() {
         activityLevel: result.activityLevel,
         experience: result.experience,
         eatingWindow: result.eatingWindow,
-        unitSystem: units,
+        unitSystem: profile.profile.unitSystem,
         locale: i18n.language,
         defaultPlanId: result.defaultPlanId,
         screeningFlags: result.screeningFlags,
         calorieFeaturesEnabled: result.calorieFeaturesOn,
-        screeningAckAt: flagCount > 0 ? stamp : null,
-        disclaimerAcceptedAt: stamp,
+        screeningAckAt: done.screeningAckAt,
+        disclaimerAcceptedAt: done.disclaimerAcceptedAt,
       });
       profile.completeOnboarding();
     });
@@ -114,42 +94,43 @@ export function OnboardingScreen() {
       finished.current = false;
       return;
     }
+    // Conditions only a server flow lists count too, though the profile keeps the known ones.
     track('onboarding_completed', {
       plan: result.defaultPlanId,
-      screeningFlags: flagCount,
+      screeningFlags: flags.length,
       goalSet: result.goalWeightKg !== null,
-      screens: current.visible.length,
+      screens,
     });
-    if (flagCount > 0) track('screening_flagged', { count: flagCount });
+    if (flags.length > 0) track('screening_flagged', { count: flags.length });
     router.replace('/');
   };
 
   /**
-   * The view a press acts on, or null when the press is stale: it counts only for the screen it
-   * was drawn on, so a second tap that lands before the redraw cannot pass the next screen too.
+   * A press counts only while the buttons are settled, and only for the screen it was drawn on,
+   * so a second tap that lands before the redraw cannot pass the next screen too.
    */
-  const pressed = (on: FlowScreen): View | null => {
-    if (finished.current || useOnboardingStore.getState().blocked) return null;
-    const live = viewNow();
-    return live && live.shown.id === on.id ? live : null;
+  const press = (on: FlowScreen, skip: boolean) => {
+    const state = useOnboardingStore.getState();
+    if (!settled || finished.current || state.blocked) return;
+    const now = new Date();
+    const units = useProfileStore.getState().profile.unitSystem;
+    const live = viewOf(state.flow, state.answers, state.index, units, now);
+    if (!live || live.shown.id !== on.id || (!skip && !canContinue(live.validation))) return;
+    if (skip) state.setAnswer(answerKeyOf(live.shown), null);
+    const after = useOnboardingStore.getState();
+    const step = advanceOf(live, live.validation, after.flow, after.answers, units, now);
+    if (step.to === 'blocked') turnAway();
+    else if (step.to === 'next') state.goNext();
+    else if (step.to === 'done') finish(step);
+    else {
+      state.goTo(step.index);
+      if (step.invalidYear) setInvalidYear(true);
+    }
   };
 
-  const advance = (live: View, status: AnswerValidation) => {
-    if (status.status === 'age_blocked') turnAway();
-    else if (live.position >= live.walk.visible.length - 1) finish();
-    else useOnboardingStore.getState().goNext();
-  };
-
-  const onContinue = (on: FlowScreen) => {
-    const live = pressed(on);
-    if (live && canContinue(live.validation)) advance(live, live.validation);
-  };
-
-  const onSkip = (on: FlowScreen) => {
-    const live = pressed(on);
-    if (!live) return;
-    useOnboardingStore.getState().setAnswer(answerKeyOf(live.shown), null);
-    advance(live, live.validation);
+  const onChange = (next: AnswerValue) => {
+    if (key === BIRTH_YEAR_KEY) setInvalidYear(false);
+    store.setAnswer(key, next);
   };
 
   let continueLabel = t('action.continue', { ns: 'common' });
@@ -168,11 +149,16 @@ export function OnboardingScreen() {
         <>
           <Button
             label={continueLabel}
-            disabled={!canContinue(validation)}
-            onPress={() => onContinue(shown)}
+            disabled={!settled || !canContinue(validation)}
+            onPress={() => press(shown, false)}
           />
           {skippable ? (
-            <Button variant="ghost" label={t('goalWeight.skip')} onPress={() => onSkip(shown)} />
+            <Button
+              variant="ghost"
+              label={t('goalWeight.skip')}
+              disabled={!settled}
+              onPress={() => press(shown, true)}
+            />
           ) : null}
         </>
       }
@@ -181,8 +167,9 @@ export function OnboardingScreen() {
         key={shown.id}
         screen={shown}
         value={value}
-        onChange={(next: AnswerValue) => store.setAnswer(key, next)}
+        onChange={onChange}
         validation={validation}
+        invalidYear={invalidYear && key === BIRTH_YEAR_KEY}
         unitSystem={unitSystem}
         onUnitChange={changeUnit}
         suggestedPlanId={walk.suggestedPlanId}

@@ -22,6 +22,7 @@ type HarnessProps = {
   heightCm?: number | null;
   flags?: string[];
   suggested?: PlanId | null;
+  invalidYear?: boolean;
 };
 
 /** The renderer with its answer held and checked as the onboarding screen does. */
@@ -32,6 +33,7 @@ function Harness({
   heightCm = null,
   flags = [],
   suggested = null,
+  invalidYear,
 }: HarnessProps) {
   const [value, setValue] = useState<AnswerValue>(initial);
   const validation = validateAnswer(shown, valueToValidate(shown, value, unitSystem), {
@@ -47,6 +49,7 @@ function Harness({
         setValue(next);
       }}
       validation={validation}
+      invalidYear={invalidYear}
       unitSystem={unitSystem}
       onUnitChange={(next) => units.push(next)}
       suggestedPlanId={suggested}
@@ -133,6 +136,24 @@ describe('birth year', () => {
     expect(stored).toEqual(['1', '19', '199', '1990', '2010', '', '199']);
   });
 
+  it.each<[string, Record<string, unknown>, string, string]>([
+    [
+      'as no valid year on a screen without bounds',
+      { validation: {} },
+      '13',
+      'Enter a valid year.',
+    ],
+    [
+      'by the range error when it is out of bounds',
+      {},
+      '1850',
+      'Enter a value between 1900 and 2100.',
+    ],
+  ])('names a year the finish refused %s', (_, changes, initial, error) => {
+    show({ screen: { ...screenOf('birth_year'), ...changes }, initial, invalidYear: true });
+    expect(screen.getAllByText(/^Enter a/).map((text) => text.props.children)).toEqual([error]);
+  });
+
   it('leaves a missing bound empty in the error', () => {
     show({ screen: { ...screenOf('birth_year'), validation: { max: 10 } }, initial: '12' });
     expect(screen.getByText('Enter a value between  and 10.')).toBeTruthy();
@@ -186,10 +207,18 @@ describe('information', () => {
     expect(screen.getByText(eatingDisorder)).toBeTruthy();
   });
 
-  it('keeps the eating-disorder card to the guidance screen', () => {
-    show({ screen: { ...guidance, id: 'other_info' }, flags: ['eating_disorder'] });
+  it.each([
+    ['a server guidance screen of another id', { ...guidance, id: 'doctor_first' }, true],
+    ['an information screen shown to everyone', { ...guidance, skipIf: undefined }, false],
+    [
+      'an information screen hidden by another answer',
+      { ...guidance, id: 'other_info', skipIf: { field: 'goal', equals: 'health' } },
+      false,
+    ],
+  ])('on %s, shows the eating-disorder card: %p', (_, shownScreen, shows) => {
+    show({ screen: shownScreen, flags: ['eating_disorder'] });
     expect(screen.getByText(body)).toBeTruthy();
-    expect(screen.queryByText(eatingDisorder)).toBeNull();
+    expect(screen.queryByText(eatingDisorder) !== null).toBe(shows);
   });
 });
 

@@ -5,7 +5,7 @@ import { AppText, Button, Card, NumberField, OptionRow, radius, space, useTheme 
 import { type UnitSystem, weightUnitKey } from '@/core/units';
 import { FASTING_PLANS, isPlanUnlocked, planLabel, type PlanId } from '@/fasting/rules';
 
-import type { AnswerValue, FlowScreen } from './flow';
+import { type AnswerValue, type FlowScreen, isGuidanceScreen } from './flow';
 import { HeightStep } from './HeightStep';
 import { type AnswerValidation, readNumber } from './rules';
 import { useFlowText } from './useFlowText';
@@ -18,6 +18,8 @@ export type ScreenRendererProps = {
   value: AnswerValue;
   onChange: (value: AnswerValue) => void;
   validation: AnswerValidation;
+  /** The finish read the birth year as no year: said on the field until the answer changes. */
+  invalidYear?: boolean;
   unitSystem: UnitSystem;
   onUnitChange: (unitSystem: UnitSystem) => void;
   suggestedPlanId: PlanId | null;
@@ -97,12 +99,14 @@ function MultiSelect({ screen, value, onChange }: ScreenRendererProps) {
 
 const fieldText = (value: AnswerValue) => (value === null ? '' : String(value));
 
-function YearInput({ value, onChange, validation }: ScreenRendererProps) {
+function YearInput({ value, onChange, validation, invalidYear }: ScreenRendererProps) {
   const { t } = useTranslation('onboarding');
-  const error =
-    validation.status === 'out_of_range'
-      ? t('validation.outOfRange', { min: validation.min ?? '', max: validation.max ?? '' })
-      : undefined;
+  let error: string | undefined;
+  if (validation.status === 'out_of_range') {
+    error = t('validation.outOfRange', { min: validation.min ?? '', max: validation.max ?? '' });
+  } else if (invalidYear) {
+    error = t('age.invalid');
+  }
   return (
     <NumberField
       integer
@@ -165,7 +169,7 @@ function Info({ screen, screeningFlags }: ScreenRendererProps) {
           <AppText>{text(key)}</AppText>
         </Card>
       ))}
-      {screen.id === 'medical_guidance' && screeningFlags.includes('eating_disorder') ? (
+      {isGuidanceScreen(screen) && screeningFlags.includes('eating_disorder') ? (
         <Card>
           <AppText>{text('medicalGuidance.eatingDisorder')}</AppText>
         </Card>

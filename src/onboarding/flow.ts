@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { SCREENING_FLAGS } from '@/core/rules/safety';
+import { MIN_AGE, SCREENING_FLAGS } from '@/core/rules/safety';
 
 /** Absent or null reads as absent; any other value must fit, or the whole flow is refused. */
 const member = <T extends z.core.$ZodType>(schema: T) =>
@@ -66,8 +66,11 @@ export type OnboardingAnswers = Record<string, AnswerValue>;
 /** The key an answer of this screen is stored under. */
 export const answerKeyOf = (screen: FlowScreen): string => screen.field ?? screen.id;
 
-/** The answer the age rules read, whatever screen of the flow asks for it. */
+/** The answers the safety rules read, whatever screen of the flow asks for them. */
 export const BIRTH_YEAR_KEY = 'birthYear';
+export const SCREENING_FLAGS_KEY = 'screeningFlags';
+export const EXPERIENCE_KEY = 'experience';
+export const DEFAULT_PLAN_KEY = 'defaultPlanId';
 
 const options = (group: string, values: readonly string[], icons?: readonly string[]) =>
   values.map((value, i) => ({
@@ -105,7 +108,7 @@ export const DEFAULT_ONBOARDING_FLOW: OnboardingFlow = {
     {
       id: 'birth_year',
       type: 'number_input',
-      field: 'birthYear',
+      field: BIRTH_YEAR_KEY,
       required: true,
       titleKey: 'age.title',
       subtitleKey: 'age.subtitle',
@@ -149,7 +152,7 @@ export const DEFAULT_ONBOARDING_FLOW: OnboardingFlow = {
     {
       id: 'experience',
       type: 'single_select',
-      field: 'experience',
+      field: EXPERIENCE_KEY,
       required: true,
       titleKey: 'experience.title',
       options: options('experience', ['new', 'tried', 'regular']),
@@ -166,7 +169,7 @@ export const DEFAULT_ONBOARDING_FLOW: OnboardingFlow = {
     {
       id: 'screening',
       type: 'screening',
-      field: 'screeningFlags',
+      field: SCREENING_FLAGS_KEY,
       required: false,
       titleKey: 'screening.title',
       subtitleKey: 'screening.subtitle',
@@ -179,12 +182,12 @@ export const DEFAULT_ONBOARDING_FLOW: OnboardingFlow = {
       titleKey: 'medicalGuidance.title',
       bodyKeys: ['medicalGuidance.body'],
       acknowledgeKey: 'medicalGuidance.acknowledge',
-      skipIf: { field: 'screeningFlags', equals: [] },
+      skipIf: { field: SCREENING_FLAGS_KEY, equals: [] },
     },
     {
       id: 'plan_suggestion',
       type: 'plan_suggestion',
-      field: 'defaultPlanId',
+      field: DEFAULT_PLAN_KEY,
       required: true,
       titleKey: 'plan.title',
       subtitleKey: 'plan.subtitle',
@@ -229,14 +232,69 @@ function locksOut(screen: FlowScreen): boolean {
   return CHOICE_TYPES.includes(screen.type) && (screen.options ?? []).length === 0;
 }
 
+/** The oldest user, in years of age, a birth-year screen's bounds must let in. */
+const OLDEST_AGE = 100;
+
+/** A birth-year screen whose bounds let in every adult up to `OLDEST_AGE`. */
+function admitsAdults(screen: FlowScreen, now: Date): boolean {
+  const { min, max } = screen.validation ?? {};
+  const year = now.getFullYear();
+  return (
+    (min === undefined || min <= year - OLDEST_AGE) && (max === undefined || max >= year - MIN_AGE)
+  );
+}
+
+/** The one screening screen: never hidden, and offering every condition the app knows. */
+const isScreeningScreen = (screen: FlowScreen): boolean =>
+  answerKeyOf(screen) === SCREENING_FLAGS_KEY &&
+  screen.skipIf === undefined &&
+  SCREENING_FLAGS.every((flag) => (screen.options ?? []).some((o) => o.value === flag));
+
+/** The medical guidance: an information screen shown whenever a condition is raised. */
+export const isGuidanceScreen = (screen: FlowScreen): boolean =>
+  screen.type === 'info' &&
+  screen.skipIf?.field === SCREENING_FLAGS_KEY &&
+  Array.isArray(screen.skipIf.equals) &&
+  screen.skipIf.equals.length === 0;
+
+/**
+ * Whether the screen at `index` is hidden only by answers given before it. An answer that hides
+ * or shows a screen already passed moves every later screen under the user's position, so one
+ * tap could land them past the guidance. The screening flags also follow the birth year.
+ */
+function hiddenByEarlierAnswers(screens: readonly FlowScreen[], index: number): boolean {
+  const field = screens[index].skipIf?.field;
+  if (field === undefined) return true;
+  const fields = field === SCREENING_FLAGS_KEY ? [field, BIRTH_YEAR_KEY] : [field];
+  return screens.slice(index).every((screen) => !fields.includes(answerKeyOf(screen)));
+}
+
+/**
+ * Whether a flow is safe to walk whatever the user answers: every answer asked once, so no later
+ * screen can overwrite a birth year or a ticked condition; screens hidden only by earlier answers;
+ * a birth year that can neither be skipped nor hidden and lets every adult in; exactly one
+ * screening, after the birth year (which raises the 65-plus flag), followed by the guidance, with
+ * any plan suggestion after both; and no screen that locks the user out (`locksOut`). Cached, an
+ * unsafe flow would stop every later start.
+ */
+function isSafe(screens: readonly FlowScreen[], now: Date): boolean {
+  const keys = screens.map(answerKeyOf);
+  if (new Set(keys).size !== keys.length || screens.some(locksOut)) return false;
+  if (!screens.every((_, i) => hiddenByEarlierAnswers(screens, i))) return false;
+  const year = screens.findIndex(isBirthYearScreen);
+  const screenings = screens.filter((screen) => screen.type === 'screening');
+  if (year < 0 || !admitsAdults(screens[year], now)) return false;
+  if (screenings.length !== 1 || !isScreeningScreen(screenings[0])) return false;
+  const screening = screens.indexOf(screenings[0]);
+  const guidance = screens.findIndex((screen, i) => i > screening && isGuidanceScreen(screen));
+  if (year > screening || guidance < 0) return false;
+  return screens.every((screen, i) => screen.type !== 'plan_suggestion' || i > guidance);
+}
+
 /**
  * A flow from the server or the cache: at least one screen, every screen with a unique text id,
  * a text type and title key, and its optional members of the right shapes. A stored flow is
  * checked the same way, since a screen that cannot be drawn would fail at every start.
- *
- * Beyond its shape, a flow must be safe to walk: it asks for the birth year on a screen that
- * can neither be skipped nor hidden, and no screen locks the user out (`locksOut`). Cached, such
- * a flow would stop every later start.
  */
 const flowSchema = z
   .object({
@@ -244,13 +302,13 @@ const flowSchema = z
     version: z.catch(z.number(), 0),
     screens: z.array(screenSchema).check(z.minLength(1)),
   })
-  .check(
-    z.refine(({ screens }) => new Set(screens.map((s) => s.id)).size === screens.length),
-    z.refine(({ screens }) => screens.some(isBirthYearScreen) && !screens.some(locksOut)),
-  );
+  .check(z.refine(({ screens }) => new Set(screens.map((s) => s.id)).size === screens.length));
 
-/** The flow in a value from the server or the cache, or null when it does not fit. */
-export function parseFlow(value: unknown): OnboardingFlow | null {
+/**
+ * The flow in a value from the server or the cache, or null when it does not fit or is not safe
+ * to walk (`isSafe`) at `now`.
+ */
+export function parseFlow(value: unknown, now: Date): OnboardingFlow | null {
   const checked = z.safeParse(flowSchema, value);
-  return checked.success ? checked.data : null;
+  return checked.success && isSafe(checked.data.screens, now) ? checked.data : null;
 }

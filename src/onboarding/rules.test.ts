@@ -282,6 +282,12 @@ describe('answersToProfile', () => {
       { defaultPlanId: null, experience: 'regular', screeningFlags: ['pregnancy'] },
       { defaultPlanId: '14_10' },
     ],
+    // The fallback reads every ticked condition, not only those the profile keeps.
+    [
+      'a condition only the server lists, without a plan, gives 14:10 after "tried"',
+      { defaultPlanId: null, experience: 'tried', screeningFlags: ['heart_condition'] },
+      { defaultPlanId: '14_10', screeningFlags: [] },
+    ],
     [
       'unknown flags are dropped',
       { screeningFlags: ['not_a_flag', 'medication'] },

@@ -12,9 +12,12 @@ import { findPlan, isPlanId, isPlanUnlocked, type PlanId } from '@/fasting/rules
 import {
   type AnswerValue,
   BIRTH_YEAR_KEY,
+  DEFAULT_PLAN_KEY,
+  EXPERIENCE_KEY,
   type FlowScreen,
   type OnboardingAnswers,
   type OnboardingFlow,
+  SCREENING_FLAGS_KEY,
   type SkipValue,
 } from './flow';
 
@@ -141,7 +144,7 @@ export function validateAnswer(
  * calls for medical guidance and rules out a recommended plan.
  */
 export function raisedFlagsFrom(answers: OnboardingAnswers, now: Date): string[] {
-  const ticked = answerOf(answers, 'screeningFlags');
+  const ticked = answerOf(answers, SCREENING_FLAGS_KEY);
   const texts = Array.isArray(ticked)
     ? ticked.filter((v): v is string => typeof v === 'string')
     : [];
@@ -199,10 +202,11 @@ export function answersToProfile(answers: OnboardingAnswers, now: Date): Profile
     activity !== null && activity >= MIN_ACTIVITY_LEVEL && activity <= MAX_ACTIVITY_LEVEL
       ? activity
       : null;
-  const experience = textOf('experience');
-  const raised = raisedFlagsFrom(answers, now);
-  const screeningFlags = raised.filter(isScreeningFlag);
-  const planAnswer = textOf('defaultPlanId');
+  const experience = textOf(EXPERIENCE_KEY);
+  const screeningFlags = screeningFlagsFrom(answers, now);
+  const planAnswer = textOf(DEFAULT_PLAN_KEY);
+  // Conditions only a server flow lists rule out a suggestion too.
+  const suggested = suggestPlan({ experience, screeningFlags: raisedFlagsFrom(answers, now) });
 
   return {
     goal: textOf('goal'),
@@ -216,8 +220,6 @@ export function answersToProfile(answers: OnboardingAnswers, now: Date): Profile
     eatingWindow: textOf('eatingWindow'),
     screeningFlags,
     calorieFeaturesOn: calorieFeaturesOn(screeningFlags),
-    defaultPlanId: isStarterPlan(planAnswer)
-      ? planAnswer
-      : (suggestPlan({ experience, screeningFlags: raised }) ?? FLAGGED_FALLBACK_PLAN),
+    defaultPlanId: isStarterPlan(planAnswer) ? planAnswer : (suggested ?? FLAGGED_FALLBACK_PLAN),
   };
 }

@@ -7,6 +7,7 @@ import {
 } from '../../test/standinServer';
 import { DEFAULT_ONBOARDING_FLOW } from './flow';
 import type * as StoreModule from './store';
+import { walkOf } from './walk';
 
 jest.mock('expo-secure-store', () =>
   jest.requireActual('../../test/standinSecureStore').secureStoreFake(),
@@ -41,34 +42,73 @@ const persisted = ({ kv }: Loaded) =>
     }),
   );
 
+const builtIn = (id: string) => DEFAULT_ONBOARDING_FLOW.screens.find((s) => s.id === id)!;
+const year = {
+  id: 'year',
+  type: 'number_input',
+  field: 'birthYear',
+  titleKey: 'age.title',
+  required: true,
+};
+const screening = builtIn('screening');
+const guidance = builtIn('medical_guidance');
+const done = { id: 'done', type: 'info', titleKey: 'done.title' };
 const serverFlow = {
   name: 'spring',
   version: 7,
   campaign: 'kept as received',
-  screens: [
-    { id: 'year', type: 'number_input', field: 'birthYear', titleKey: 'age.title', required: true },
-    { id: 'done', type: 'info', titleKey: 'done.title' },
-  ],
+  screens: [year, screening, guidance, done],
 };
+const serverIds = ['year', 'screening', 'medical_guidance', 'done'];
 
-const [year, done] = serverFlow.screens;
-/** Flows of a sound shape that would let a minor through or leave the user stuck. */
+/** Flows of a sound shape that would let a minor through, hide a condition or leave the user stuck. */
 const lockingFlows: [string, unknown][] = [
-  ['a flow without a birth-year screen', { screens: [done] }],
-  ['an optional birth year', { screens: [{ ...year, required: false }, done] }],
+  ['a flow without a birth-year screen', { screens: [screening, guidance, done] }],
+  ['an optional birth year', { screens: [{ ...year, required: false }, screening, guidance] }],
   [
     'a birth year hidden by skipIf',
-    { screens: [{ ...year, skipIf: { field: 'goal', equals: 'health' } }, done] },
+    { screens: [{ ...year, skipIf: { field: 'goal', equals: 'health' } }, screening, guidance] },
   ],
   [
     'a required screen of a type the app cannot draw',
-    { screens: [year, { id: 'x', type: 'slider', titleKey: 'k', required: true }] },
+    {
+      screens: [...serverFlow.screens, { id: 'x', type: 'slider', titleKey: 'k', required: true }],
+    },
   ],
   [
     'a required choice screen without options',
-    { screens: [year, { id: 'x', type: 'single_select', titleKey: 'k', required: true }] },
+    {
+      screens: [
+        ...serverFlow.screens,
+        { id: 'x', type: 'single_select', titleKey: 'k', required: true },
+      ],
+    },
   ],
-  ['min above max', { screens: [{ ...year, validation: { min: 2000, max: 1990 } }, done] }],
+  [
+    'min above max',
+    { screens: [{ ...year, validation: { min: 2000, max: 1990 } }, screening, guidance] },
+  ],
+  [
+    'a birth year that admits no adult',
+    { screens: [{ ...year, validation: { min: 2010 } }, screening, guidance] },
+  ],
+  ['a flow without a screening', { screens: [year, done] }],
+  ['a screening without guidance', { screens: [year, screening, done] }],
+  [
+    'a second screen on the screening answer',
+    {
+      screens: [
+        ...serverFlow.screens,
+        {
+          id: 'again',
+          type: 'single_select',
+          field: 'screeningFlags',
+          titleKey: 'k',
+          options: [{ value: 'confirmed', labelKey: 'k' }],
+        },
+      ],
+    },
+  ],
 ];
 
 let server: StandinServer;
@@ -100,7 +140,7 @@ describe('creation', () => {
       [FLOW_KEY]: JSON.stringify(serverFlow),
       [ANSWERS_KEY]: JSON.stringify(answers),
     });
-    expect(store.getState().flow.screens.map((s) => s.id)).toEqual(['year', 'done']);
+    expect(store.getState().flow.screens.map((s) => s.id)).toEqual(serverIds);
     expect(store.getState().answers).toEqual(answers);
     expect(store.getState().index).toBe(0);
   });
@@ -109,8 +149,8 @@ describe('creation', () => {
     ['text that is no JSON', '{"screens": ['],
     ['a flow without screens', JSON.stringify({ name: 'x', screens: [] })],
     ['a flow whose screen cannot be drawn', JSON.stringify({ screens: [{ id: 'a', type: 1 }] })],
-    // Cached before such flows were refused: it would stop every start.
-    ['a flow without a birth-year screen', JSON.stringify({ screens: [serverFlow.screens[1]] })],
+    // Cached before such flows were refused.
+    ...lockingFlows.map(([name, flow]) => [name, JSON.stringify(flow)]),
   ])('falls back to the built-in flow when the cache holds %s', (_, stored) => {
     const { store } = load({ [FLOW_KEY]: stored });
     expect(store.getState().flow).toEqual(DEFAULT_ONBOARDING_FLOW);
@@ -215,7 +255,6 @@ describe('loadFlow', () => {
     const { store, kv } = load();
     store.getState().setAnswer('goal', 'health');
     store.getState().goNext();
-    store.getState().goNext();
     server.serveOnboardingFlow(serverFlow);
 
     await store.getState().loadFlow('pt-BR');
@@ -223,9 +262,25 @@ describe('loadFlow', () => {
     const [request] = server.requestsTo('GET /onboarding/flow');
     expect(request.url).toBe('/onboarding/flow?locale=pt-BR');
     expect(request.headers.authorization).toBeUndefined();
-    expect(store.getState().flow.screens.map((s) => s.id)).toEqual(['year', 'done']);
-    expect(store.getState()).toMatchObject({ index: 2, answers: { goal: 'health' } });
+    expect(store.getState().flow.screens.map((s) => s.id)).toEqual(serverIds);
+    expect(store.getState()).toMatchObject({ index: 1, answers: { goal: 'health' } });
     expect(JSON.parse(kv.getString(FLOW_KEY)!)).toEqual(serverFlow);
+  });
+
+  it('moves a walk past the new screening back to it, so the guidance follows', async () => {
+    const { store } = load();
+    store.getState().setAnswer('birthYear', '1990');
+    store.getState().setAnswer('screeningFlags', ['pregnancy']);
+    const planAt = DEFAULT_ONBOARDING_FLOW.screens.findIndex((s) => s.type === 'plan_suggestion');
+    store.getState().goTo(planAt);
+    server.serveOnboardingFlow(serverFlow);
+
+    await store.getState().loadFlow('en');
+
+    expect(store.getState().index).toBe(serverIds.indexOf('screening'));
+    store.getState().goNext();
+    const shown = walkOf(store.getState().flow, store.getState().answers, new Date()).visible;
+    expect(shown[store.getState().index].id).toBe('medical_guidance');
   });
 
   it('encodes the language code in the query', async () => {

@@ -10,6 +10,7 @@ import {
   type OnboardingFlow,
   parseFlow,
 } from './flow';
+import { walkOf } from './walk';
 
 export const FLOW_KEY = 'onboarding.flow.v1';
 export const ANSWERS_KEY = 'onboarding.answers.v1';
@@ -67,7 +68,7 @@ function storedAnswers(): OnboardingAnswers {
 }
 
 export const useOnboardingStore = create<OnboardingState>((set, get) => ({
-  flow: parseFlow(readJson(FLOW_KEY)) ?? DEFAULT_ONBOARDING_FLOW,
+  flow: parseFlow(readJson(FLOW_KEY), new Date()) ?? DEFAULT_ONBOARDING_FLOW,
   answers: storedAnswers(),
   index: 0,
   blocked: false,
@@ -90,10 +91,16 @@ export const useOnboardingStore = create<OnboardingState>((set, get) => ({
         anonymous: true,
         timeoutMs: FLOW_TIMEOUT_MS,
       });
-      const flow = parseFlow(answer);
+      const flow = parseFlow(answer, new Date());
       if (!flow) return;
       writeJson(FLOW_KEY, answer);
-      set({ flow });
+      // A flow arriving mid-walk keeps the position, but never past its screening: the screens
+      // before the user's place differ, and the guidance a ticked condition needs may lie there.
+      const { answers, index } = get();
+      const screening = walkOf(flow, answers, new Date()).visible.findIndex(
+        (screen) => screen.type === 'screening',
+      );
+      set({ flow, index: Math.min(index, screening) });
     } catch {
       // The questionnaire runs on the flow it has.
     }

@@ -5,10 +5,13 @@ import {
   answerKeyOf,
   type AnswerValue,
   BIRTH_YEAR_KEY,
+  DEFAULT_PLAN_KEY,
+  EXPERIENCE_KEY,
   type FlowScreen,
   isBirthYearScreen,
   type OnboardingAnswers,
   type OnboardingFlow,
+  SCREENING_FLAGS_KEY,
 } from './flow';
 import {
   type AnswerValidation,
@@ -51,7 +54,9 @@ function settledAnswers(
   const screen = flow.screens.find(isBirthYearScreen);
   const year = answerOf(answers, BIRTH_YEAR_KEY);
   const status = screen && validateAnswer(screen, year, { now, heightCm: null }).status;
-  return status === 'ok' || status === 'age_blocked' ? answers : { ...answers, birthYear: null };
+  return status === 'ok' || status === 'age_blocked'
+    ? answers
+    : { ...answers, [BIRTH_YEAR_KEY]: null };
 }
 
 /**
@@ -62,11 +67,13 @@ function settledAnswers(
 export function walkOf(flow: OnboardingFlow, answers: OnboardingAnswers, now: Date): Walk {
   const settled = settledAnswers(flow, answers, now);
   const flags = raisedFlagsFrom(settled, now);
-  const ticked = answerOf(answers, 'screeningFlags');
+  const ticked = answerOf(answers, SCREENING_FLAGS_KEY);
   const seen =
-    Array.isArray(ticked) || flags.length > 0 ? { ...answers, screeningFlags: flags } : answers;
+    Array.isArray(ticked) || flags.length > 0
+      ? { ...answers, [SCREENING_FLAGS_KEY]: flags }
+      : answers;
   const height = readNumber(answerOf(answers, 'heightCm'));
-  const experience = answerOf(answers, 'experience');
+  const experience = answerOf(answers, EXPERIENCE_KEY);
   return {
     flags,
     visible: visibleScreens(flow, seen),
@@ -123,8 +130,16 @@ export function viewOf(
   return { walk, position, shown, validation: statusOf(shown, answers, walk, unitSystem, now) };
 }
 
-/** Why the questionnaire cannot finish yet: the user is under age, or a screen needs answering. */
-export type FinishStop = { blocked: true } | { blocked: false; index: number };
+/** Whether Continue may be pressed with this status. */
+export const canContinue = (validation: AnswerValidation): boolean =>
+  validation.status === 'ok' || validation.status === 'age_blocked';
+
+/**
+ * Why the questionnaire cannot finish yet: the user is under age, or a screen needs answering;
+ * `invalidYear` when that is the birth year, which reads as no year.
+ */
+export type FinishStop =
+  { blocked: true } | { blocked: false; index: number; invalidYear: boolean };
 
 /**
  * Checks every visible screen again, since the flow may have changed under the walk, and
@@ -144,29 +159,83 @@ export function finishStop(
   for (const [index, screen] of walk.visible.entries()) {
     const { status } = statusOf(screen, answers, walk, unitSystem, now);
     if (status === 'age_blocked') return { blocked: true };
-    if (status !== 'ok') return { blocked: false, index };
+    if (status !== 'ok') return { blocked: false, index, invalidYear: false };
   }
   if (known) return null;
   const yearScreen = walk.visible.findIndex((screen) => answerKeyOf(screen) === BIRTH_YEAR_KEY);
   // Without a screen to ask on there is no finishing; a checked flow always has one.
-  return { blocked: false, index: yearScreen >= 0 ? yearScreen : walk.visible.length - 1 };
+  if (yearScreen < 0) return { blocked: false, index: walk.visible.length - 1, invalidYear: false };
+  return { blocked: false, index: yearScreen, invalidYear: true };
 }
 
-/** The profile fields at the finish: weights to kilograms, the plan answer or the suggestion. */
-export function finishedProfile(
+/** What the finish writes and reports. */
+export type Finish = {
+  profile: ProfileAnswers;
+  /** Every condition raised, also those only a server flow lists; the profile keeps the known. */
+  flags: string[];
+  /** The finish's time once any condition is raised, since the guidance has then been shown. */
+  screeningAckAt: string | null;
+  /** The finish's time: the plan screen's disclaimer is accepted by finishing. */
+  disclaimerAcceptedAt: string;
+};
+
+/**
+ * The finish of a walk: weights to kilograms, the plan answer or else the suggestion, which a
+ * raised condition rules out, and the acknowledgement of the guidance.
+ */
+export function finishOf(
   answers: OnboardingAnswers,
   walk: Walk,
   unitSystem: UnitSystem,
   now: Date,
-): ProfileAnswers {
-  const plan = answerOf(answers, 'defaultPlanId');
+): Finish {
+  const plan = answerOf(answers, DEFAULT_PLAN_KEY);
   const copy: OnboardingAnswers = {
     ...answers,
     startWeightKg: weightAnswerKg(answerOf(answers, 'startWeightKg'), unitSystem),
     goalWeightKg: weightAnswerKg(answerOf(answers, 'goalWeightKg'), unitSystem),
-    defaultPlanId: plan ?? walk.suggestedPlanId,
+    [DEFAULT_PLAN_KEY]: plan ?? walk.suggestedPlanId,
   };
-  return answersToProfile(copy, now);
+  const stamp = now.toISOString();
+  return {
+    profile: answersToProfile(copy, now),
+    flags: walk.flags,
+    screeningAckAt: walk.flags.length > 0 ? stamp : null,
+    disclaimerAcceptedAt: stamp,
+  };
+}
+
+/** Where a press of Continue (or Skip, after its answer is cleared) leads. */
+export type Advance =
+  | { to: 'blocked' }
+  | { to: 'next' }
+  /** Back to a screen the finish found unanswered. */
+  | { to: 'screen'; index: number; invalidYear: boolean }
+  | { to: 'done'; finish: Finish; screens: number };
+
+/**
+ * The step a press on `live` takes, with the status shown when it was pressed; a finish reads
+ * the answers as they are after the press.
+ */
+export function advanceOf(
+  live: View,
+  status: AnswerValidation,
+  flow: OnboardingFlow,
+  answers: OnboardingAnswers,
+  unitSystem: UnitSystem,
+  now: Date,
+): Advance {
+  if (status.status === 'age_blocked') return { to: 'blocked' };
+  if (live.position < live.walk.visible.length - 1) return { to: 'next' };
+  const walk = walkOf(flow, answers, now);
+  const stop = finishStop(answers, walk, unitSystem, now);
+  if (stop?.blocked) return { to: 'blocked' };
+  if (stop) return { to: 'screen', index: stop.index, invalidYear: stop.invalidYear };
+  return {
+    to: 'done',
+    finish: finishOf(answers, walk, unitSystem, now),
+    screens: walk.visible.length,
+  };
 }
 
 /**

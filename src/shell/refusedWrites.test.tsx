@@ -17,6 +17,7 @@ import { setNativeWidgetModule } from '@/fasting/widgetBridge';
 import { DEFAULT_ONBOARDING_FLOW } from '@/onboarding/flow';
 import { OnboardingScreen } from '@/onboarding/OnboardingScreen';
 import { useOnboardingStore } from '@/onboarding/store';
+import { SETTLE_MS } from '@/onboarding/useSettled';
 import { walkOf } from '@/onboarding/walk';
 import { SettingsScreen } from '@/settings/SettingsScreen';
 import { createHealthConnectService } from '@/tracking/health/healthConnect';
@@ -418,6 +419,8 @@ const ROWS: Record<string, Row> = {
       const { flow, answers } = useOnboardingStore.getState();
       const { visible } = walkOf(flow, answers, NOW);
       act(() => useOnboardingStore.getState().goTo(visible.length - 1));
+      // A new screen's buttons wait out a double tap before they take a press.
+      act(() => jest.advanceTimersByTime(SETTLE_MS));
       await settle();
       press(/^(Continue|I understand, continue|I understand and accept)$/);
     },

@@ -8,11 +8,14 @@ function controls(on: Page) {
   const title = (text: string) => on.getByText(text, { exact: true }).waitFor();
   return {
     title,
-    /** Waits for the screen's title, so no press lands on the screen before. */
+    /**
+     * Waits for the screen's title, so no press lands on the screen before, and for its button to
+     * be enabled, as a person does: a new screen's buttons settle before they take a tap.
+     */
     async step(heading: string, act: () => Promise<void>, label = 'Continue') {
       await title(heading);
       await act();
-      await on.getByRole('button', { name: label, exact: true }).click();
+      await on.getByRole('button', { name: label, exact: true, disabled: false }).click();
     },
     choose: (name: string) => on.getByRole('radio', { name, exact: true }).click(),
     fill: (placeholder: string, text: string) => on.getByPlaceholder(placeholder).fill(text),
@@ -100,6 +103,25 @@ it('turns away an under-18 birth year at the finish of a server flow that drops 
         titleKey: 'age.title',
         validation: { min: 1900, max: 2100 },
       },
+      {
+        id: 'screening',
+        type: 'screening',
+        field: 'screeningFlags',
+        titleKey: 'screening.title',
+        options: [
+          'pregnancy',
+          'diabetes_insulin',
+          'eating_disorder',
+          'age_out_of_range',
+          'medication',
+        ].map((value) => ({ value, labelKey: `screening.${value}` })),
+      },
+      {
+        id: 'medical_guidance',
+        type: 'info',
+        titleKey: 'medicalGuidance.title',
+        skipIf: { field: 'screeningFlags', equals: [] },
+      },
       { id: 'end', type: 'info', titleKey: 'done.title' },
     ],
   });
@@ -112,6 +134,7 @@ it('turns away an under-18 birth year at the finish of a server flow that drops 
     await step('What year were you born?', () =>
       fill('e.g. 1990', String(new Date().getFullYear() - 12)),
     );
+    await step('A few health questions', async () => {});
     await step('You are set', async () => {});
 
     await title('Vellorine is for adults');
