@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
 import { space, useTheme } from './theme';
+import { useTouchSlop } from './touchArea';
 
 export type ScreenProps = {
   title?: string;
@@ -26,7 +27,8 @@ export type ScreenProps = {
   back?: boolean;
 };
 
-const backHitSlop = { top: 12, bottom: 12, left: 12, right: 12 };
+// The back arrow takes presses at least this far around it, and further where it is drawn narrow.
+const BACK_REACH = space.md;
 
 export function Screen({
   title,
@@ -39,6 +41,7 @@ export function Screen({
 }: ScreenProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const backTouch = useTouchSlop(BACK_REACH);
   const frame: ViewStyle = {
     paddingTop: insets.top + space.lg,
     paddingBottom: insets.bottom + space.xxxl,
@@ -52,7 +55,8 @@ export function Screen({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Back"
-            hitSlop={backHitSlop}
+            hitSlop={backTouch.hitSlop}
+            onLayout={backTouch.onLayout}
             onPress={() => router.back()}
             style={styles.back}
           >
