@@ -234,3 +234,39 @@ describe('every screen, step and sheet drawn at a phone width', () => {
     300_000,
   );
 });
+
+describe('the body tab’s stage cards', () => {
+  const languages = ['en', 'es', 'pt-BR', 'de', 'fr', 'it', 'tr', 'ar'];
+  it.each(languages)(
+    'in %s show every stage name whole, broken only at syllables',
+    async (language) => {
+      const page = await app.open(
+        '/body',
+        { 'profile.v1': onboardedProfile(), 'settings.locale': language },
+        { width: 360, height: 844 },
+      );
+      const stages = JSON.parse(
+        readFileSync(join(__dirname, '../../src/locales', language, 'body.json'), 'utf8'),
+      ).stages as Record<string, { title: string }>;
+      const titles = Object.values(stages).map((stage) => stage.title);
+      await page.getByRole('button', { name: titles[7], exact: true }).waitFor();
+      await settled(page);
+      const cut = await page.evaluate(
+        (names) =>
+          names.filter((name) => {
+            const card = document.querySelector(`[role="button"][aria-label="${name}"]`);
+            const shown = Array.from(card?.querySelectorAll('div') ?? []).find(
+              (element) => (element.textContent ?? '').replace(/\u00AD/g, '') === name,
+            );
+            return !shown || shown.scrollHeight > shown.clientHeight + 1;
+          }),
+        titles,
+      );
+      expect(cut).toEqual([]);
+      const broken = (await page.evaluate(layoutFaults, MARGIN)).filter((fault) =>
+        fault.startsWith('word broken'),
+      );
+      expect(broken).toEqual([]);
+    },
+  );
+});
