@@ -46,7 +46,7 @@ export function ScanResultEditor({
   const theme = useTheme();
   const number = (value: number | undefined) => formatTenth(value, locale);
   const { totals } = result;
-  const removeTouch = useTouchSlop(space.sm);
+  const removeTouch = useTouchSlop();
 
   return (
     <>

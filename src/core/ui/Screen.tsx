@@ -27,9 +27,6 @@ export type ScreenProps = {
   back?: boolean;
 };
 
-// The back arrow takes presses at least this far around it, and further where it is drawn narrow.
-const BACK_REACH = space.md;
-
 export function Screen({
   title,
   subtitle,
@@ -41,7 +38,7 @@ export function Screen({
 }: ScreenProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const backTouch = useTouchSlop(BACK_REACH);
+  const backTouch = useTouchSlop();
   const frame: ViewStyle = {
     paddingTop: insets.top + space.lg,
     paddingBottom: insets.bottom + space.xxxl,

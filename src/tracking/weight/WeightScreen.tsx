@@ -265,7 +265,7 @@ export function WeightScreen() {
 
 /** The ✕ of a history row, pressable across at least the minimum touch size. */
 function RemoveMark({ label, onPress }: { label: string; onPress: () => void }) {
-  const touch = useTouchSlop(space.md);
+  const touch = useTouchSlop();
   return (
     <Pressable
       accessibilityRole="button"
