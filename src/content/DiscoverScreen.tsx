@@ -321,8 +321,8 @@ const styles = StyleSheet.create({
     paddingBottom: CARD_SHADOW.below,
   },
   cell: { flex: 1, marginBottom: space.md },
-  cellStart: { paddingLeft: space.lg, paddingRight: space.xs },
-  cellEnd: { paddingLeft: space.xs, paddingRight: space.lg },
+  cellStart: { paddingStart: space.lg, paddingEnd: space.xs },
+  cellEnd: { paddingStart: space.xs, paddingEnd: space.lg },
   articleRow: { marginBottom: space.md, marginHorizontal: space.lg },
   empty: { gap: space.xs, marginHorizontal: space.lg },
 });
