@@ -27,6 +27,7 @@ export const chipWrap = {
   rowGap: space.md,
 } as const;
 
+// A regular chip: its caption line, the padding and a border of 1 above and below.
 const CHIP_HEIGHT = typography.caption.lineHeight + 2 * space.sm + 2;
 
 /**
