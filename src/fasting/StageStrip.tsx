@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { hyphenate } from '@/core/i18n';
+import { hyphenate } from '@/core/i18n/hyphenate';
 import { AppText, radius, shadow, shadowReach, space, useTheme } from '@/core/ui';
 
 import { STAGE_CARD_GAP, STAGE_CARD_WIDTH, STAGE_STRIP_INSET, stageStripOffset } from './bodyView';

@@ -1,4 +1,5 @@
-import { hyphenate, SOFT_HYPHEN, SHIPPED_LOCALES } from '@/core/i18n';
+import { SHIPPED_LOCALES } from '@/core/i18n';
+import { hyphenate, SOFT_HYPHEN } from '@/core/i18n/hyphenate';
 import { resources } from '@/core/i18n/resources';
 
 const stageTitles = (locale: (typeof SHIPPED_LOCALES)[number]) =>

@@ -11,16 +11,31 @@ import type { ShippedLocale } from './locales';
 /** The soft hyphen: invisible unless the line breaks there, then drawn as a hyphen. */
 export const SOFT_HYPHEN = '\u00AD';
 
-// Arabic has no hyphenation patterns, and its words are not broken at line ends.
-const hyphenators: Partial<Record<ShippedLocale, (text: string) => string>> = {
-  en: english,
-  es: spanish,
-  'pt-BR': portuguese,
-  de: german,
-  fr: french,
-  it: italian,
-  tr: turkish,
-};
+/**
+ * The language's hyphenator. Named only here, inside a function: the release bundle requires a
+ * module where it is first used, so only the UI language's patterns, large for German, are built.
+ */
+function hyphenatorFor(locale: string): ((text: string) => string) | null {
+  switch (locale as ShippedLocale) {
+    case 'en':
+      return english;
+    case 'es':
+      return spanish;
+    case 'pt-BR':
+      return portuguese;
+    case 'de':
+      return german;
+    case 'fr':
+      return french;
+    case 'it':
+      return italian;
+    case 'tr':
+      return turkish;
+    default:
+      // Arabic has no hyphenation patterns, and its words are not broken at line ends.
+      return null;
+  }
+}
 
 /**
  * The text with soft hyphens at the syllable breaks of the language, so that a word too long for
@@ -28,6 +43,6 @@ const hyphenators: Partial<Record<ShippedLocale, (text: string) => string>> = {
  * without patterns.
  */
 export function hyphenate(text: string, locale: string): string {
-  const hyphenator = hyphenators[locale as ShippedLocale];
+  const hyphenator = hyphenatorFor(locale);
   return hyphenator ? hyphenator(text) : text;
 }

@@ -11,7 +11,6 @@ import { NAMESPACES, resources } from './resources';
 export { localeNames, resolveInitialLocale, RTL_LOCALES, SHIPPED_LOCALES } from './locales';
 export type { ShippedLocale } from './locales';
 export { NAMESPACES } from './resources';
-export { hyphenate, SOFT_HYPHEN } from './hyphenate';
 export type { LanguageCatalogue, Namespace } from './resources';
 
 /** The app's one translation instance, made ready by `initI18n`. */
