@@ -95,6 +95,7 @@ function text(language: string, address: string): string {
 
 /** Waits until sheets, headings and controls stand still: a sheet has slid in, a list has laid out. */
 async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
   let last = '';
   for (let tries = 0; tries < 50; tries += 1) {
     const now = await page.evaluate(() =>
