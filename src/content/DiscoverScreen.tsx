@@ -4,7 +4,17 @@ import { useRouter } from 'expo-router';
 import { FlashList } from '@shopify/flash-list';
 import { useTranslation } from 'react-i18next';
 
-import { AppText, Button, Card, Chip, Screen, space } from '@/core/ui';
+import {
+  AppText,
+  Button,
+  Card,
+  Chip,
+  CHIP_ROW_REACH,
+  Screen,
+  shadow,
+  shadowReach,
+  space,
+} from '@/core/ui';
 
 import { ArticleCard } from './ArticleCard';
 import type { Article, Recipe } from './bundle';
@@ -152,7 +162,7 @@ function DiscoverContent({
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.chipRow}
-      style={styles.listHeader}
+      style={styles.recipeChips}
     >
       {CATEGORY_ORDER.map((choice) => (
         <Chip
@@ -172,14 +182,17 @@ function DiscoverContent({
   );
 
   const articleHeader = (
-    <View style={styles.listHeader}>
+    <View style={styles.articleHeader}>
       {featured.length > 0 ? (
         <>
-          <AppText variant="subtitle">{t('articles:recommended')}</AppText>
+          <AppText variant="subtitle" style={styles.inset}>
+            {t('articles:recommended')}
+          </AppText>
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.carousel}
+            style={styles.carousel}
+            contentContainerStyle={styles.carouselRow}
           >
             {featured.map((article) => (
               <ArticleCard
@@ -196,6 +209,7 @@ function DiscoverContent({
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.tagChips}
         contentContainerStyle={styles.chipRow}
       >
         <Chip
@@ -282,21 +296,35 @@ function DiscoverContent({
   );
 }
 
+// Scrolling rows and lists clip what they hold: they run to the screen's edges, pad their content
+// by the screen's margin and by the cards' shadows, and give that room back with margins.
+const CARD_SHADOW = shadowReach(shadow.card);
+
 const styles = StyleSheet.create({
   offline: { gap: space.md },
   viewChips: { flexDirection: 'row', gap: space.xs },
   // The lists run down to the tab bar; their last row scrolls clear of it.
   reachTabBar: { paddingBottom: 0 },
-  list: { flex: 1, marginTop: space.lg },
-  listEnd: { paddingBottom: space.lg },
-  listHeader: { marginBottom: space.md, gap: space.md },
-  chipRow: { gap: space.sm },
-  carousel: { gap: space.md, paddingBottom: space.md },
+  // The list's top edge clips too: the first chip row's touch areas lie inside it.
+  list: { flex: 1, marginTop: space.lg - CHIP_ROW_REACH, marginHorizontal: -space.lg },
+  listEnd: { paddingBottom: CARD_SHADOW.below },
+  inset: { marginHorizontal: space.lg },
+  recipeChips: { marginBottom: space.md - CHIP_ROW_REACH },
+  articleHeader: { paddingTop: CHIP_ROW_REACH, marginBottom: space.md, gap: space.md },
+  tagChips: { marginVertical: -CHIP_ROW_REACH },
+  chipRow: { gap: space.sm, paddingHorizontal: space.lg, paddingVertical: CHIP_ROW_REACH },
+  carousel: { marginTop: -CARD_SHADOW.above, marginBottom: space.md - CARD_SHADOW.below },
+  carouselRow: {
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingTop: CARD_SHADOW.above,
+    paddingBottom: CARD_SHADOW.below,
+  },
   cell: { flex: 1, marginBottom: space.md },
   // Physical sides on purpose: the grid places its cells by `left`, which Android swaps in a
   // right-to-left layout and the web does not, so the gutter follows the cells in both builds.
-  cellStart: { paddingRight: space.xs },
-  cellEnd: { paddingLeft: space.xs },
-  articleRow: { marginBottom: space.md },
-  empty: { gap: space.xs },
+  cellStart: { paddingLeft: space.lg, paddingRight: space.xs },
+  cellEnd: { paddingLeft: space.xs, paddingRight: space.lg },
+  articleRow: { marginBottom: space.md, marginHorizontal: space.lg },
+  empty: { gap: space.xs, marginHorizontal: space.lg },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { StageStrip } from './StageStrip';
@@ -31,5 +31,13 @@ describe('StageStrip', () => {
     ).toHaveLength(8);
     fireEvent.press(screen.getByRole('button', { name: 'Growth hormone rise' }));
     expect(onSelect).toHaveBeenCalledWith(BODY_STAGES[7]);
+  });
+
+  it('draws each name with soft hyphens at its syllables, read out as written', () => {
+    render(<StageStrip activeLevel={1} selectedLevel={1} onSelect={() => {}} />);
+    const card = screen.getByRole('button', { name: 'Glycogen depletion' });
+    const name = within(card).getByText('Glyco\u00ADgen de\u00ADple\u00ADtion');
+    expect(name.props.numberOfLines).toBe(3);
+    expect(name.props.android_hyphenationFrequency).toBe('full');
   });
 });

@@ -1,8 +1,9 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { AppText, radius, shadow, space, useTheme } from '@/core/ui';
+import { hyphenate } from '@/core/i18n/hyphenate';
+import { AppText, radius, shadow, shadowReach, space, useTheme } from '@/core/ui';
 
 import { STAGE_CARD_GAP, STAGE_CARD_WIDTH, STAGE_STRIP_INSET, stageStripOffset } from './bodyView';
 import { BODY_STAGES, type BodyStage } from './stages';
@@ -71,8 +72,10 @@ const StageCard = memo(function StageCard({
   onSelect,
 }: StageCardProps) {
   const theme = useTheme();
-  const { t } = useTranslation('body');
+  const { t, i18n } = useTranslation('body');
   const title = t(`stages.${stage.key}.title`);
+  // A long word in a narrow card breaks at a syllable, with a hyphen, not at any letter.
+  const shownTitle = useMemo(() => hyphenate(title, i18n.language), [title, i18n.language]);
   return (
     <Pressable
       accessibilityRole="button"
@@ -96,8 +99,13 @@ const StageCard = memo(function StageCard({
         </AppText>
         <AppText variant="caption">{stage.emoji}</AppText>
       </View>
-      <AppText variant="bodyStrong" tone={selected ? 'onDark' : 'default'} numberOfLines={3}>
-        {title}
+      <AppText
+        variant="bodyStrong"
+        tone={selected ? 'onDark' : 'default'}
+        numberOfLines={3}
+        android_hyphenationFrequency="full"
+      >
+        {shownTitle}
       </AppText>
     </Pressable>
   );
@@ -105,8 +113,7 @@ const StageCard = memo(function StageCard({
 
 // The strip clips what it scrolls, so it leaves room for the lifted card's shadow above and below
 // the cards and hands that room back to its neighbours.
-const SHADOW_ABOVE = shadow.lifted.shadowRadius - shadow.lifted.shadowOffset.height;
-const SHADOW_BELOW = shadow.lifted.shadowRadius + shadow.lifted.shadowOffset.height;
+const { above: SHADOW_ABOVE, below: SHADOW_BELOW } = shadowReach(shadow.lifted);
 
 const styles = StyleSheet.create({
   strip: { marginTop: space.sm - SHADOW_ABOVE, marginBottom: space.sm - SHADOW_BELOW },

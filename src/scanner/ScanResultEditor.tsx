@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { cachedFormatter } from '@/core/time';
-import { AppText, Button, Card, space, StepButton, useTheme } from '@/core/ui';
+import { AppText, Button, Card, space, StepButton, useTheme, useTouchSlop } from '@/core/ui';
 
 import type { ScanResult } from './scanResult';
 
@@ -46,6 +46,7 @@ export function ScanResultEditor({
   const theme = useTheme();
   const number = (value: number | undefined) => formatTenth(value, locale);
   const { totals } = result;
+  const removeTouch = useTouchSlop();
 
   return (
     <>
@@ -99,7 +100,8 @@ export function ScanResultEditor({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('result.removeItem')}
-              hitSlop={space.sm}
+              hitSlop={removeTouch.hitSlop}
+              onLayout={removeTouch.onLayout}
               onPress={() => onRemove(index)}
               style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
             >
@@ -129,6 +131,7 @@ const styles = StyleSheet.create({
   // The step buttons' touch areas reach 8 beyond them: this far apart they do not overlap.
   item: { flexDirection: 'row', alignItems: 'center', gap: space.lg, paddingVertical: space.sm },
   itemText: { flex: 1 },
-  remove: { padding: space.xs },
+  // Wide enough that its touch area, 48 across, ends where the "+" button's begins.
+  remove: { paddingHorizontal: space.md, paddingVertical: space.xs },
   pressed: { opacity: 0.7 },
 });

@@ -10,6 +10,7 @@ import {
 
 import { AppText } from './AppText';
 import { type ColorRole, radius, shadow, space, useTheme } from './theme';
+import { useTouchSlop } from './touchArea';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
 
@@ -49,6 +50,8 @@ export function Button({
   accessibilityHint,
 }: ButtonProps) {
   const theme = useTheme();
+  // A medium button is drawn 44 high; its touch area still reaches the minimum.
+  const touch = useTouchSlop();
   const look = looks[variant];
   const inactive = disabled || loading;
   const labelColor = theme[look.label];
@@ -64,6 +67,8 @@ export function Button({
       accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
+      hitSlop={touch.hitSlop}
+      onLayout={touch.onLayout}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
@@ -80,7 +85,11 @@ export function Button({
       ) : (
         <View style={styles.content}>
           {icon}
-          <AppText variant="bodyStrong" style={{ color: labelColor }}>
+          <AppText
+            variant="bodyStrong"
+            align="center"
+            style={[styles.label, { color: labelColor }]}
+          >
             {label}
           </AppText>
         </View>
@@ -96,9 +105,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  large: { minHeight: 56, paddingHorizontal: space.xl },
-  medium: { minHeight: 44, paddingHorizontal: space.lg },
-  content: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  // Padded above and below as well, so that a label that wraps keeps clear of the border.
+  large: { minHeight: 56, paddingHorizontal: space.xl, paddingVertical: space.md },
+  medium: { minHeight: 44, paddingHorizontal: space.lg, paddingVertical: space.sm },
+  content: { flexDirection: 'row', alignItems: 'center', gap: space.sm, maxWidth: '100%' },
+  // Shrinks beside an icon and wraps, rather than running past the button's sides.
+  label: { flexShrink: 1 },
   inactive: { opacity: 0.45 },
   pressed: { transform: [{ scale: 0.975 }] },
 });

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
-import { type ColorRole, radius, space, useTheme } from './theme';
-import { useTouchSlop } from './touchArea';
+import { type ColorRole, radius, space, typography, useTheme } from './theme';
+import { MIN_TOUCH_SIZE, useTouchSlop } from './touchArea';
 
 export type ChipTone = 'default' | 'accent' | 'warn';
 
@@ -26,6 +26,16 @@ export const chipWrap = {
   columnGap: space.sm,
   rowGap: space.md,
 } as const;
+
+// A regular chip: its caption line, the padding and a border of 1 above and below.
+const CHIP_HEIGHT = typography.caption.lineHeight + 2 * space.sm + 2;
+
+/**
+ * The room a scrolling row leaves above and below its chips: Android drops the part of a touch
+ * area that lies outside a scroll view, so the row's content is padded this much to keep them 48
+ * high.
+ */
+export const CHIP_ROW_REACH = (MIN_TOUCH_SIZE - CHIP_HEIGHT) / 2;
 
 const selectedBackgrounds: Record<ChipTone, ColorRole> = {
   default: 'surfaceInverse',

@@ -88,10 +88,10 @@ describe('Screen', () => {
 describe('Screen back button', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('pops the current screen, and is a button named Back with a generous touch area', async () => {
+  // Its touch area is in the touch-area table.
+  it('pops the current screen, and is a button named Back', async () => {
     renderScreen({ title: 'Weight', back: true });
     const backButton = rtl.getByRole('button', { name: 'Back' });
-    expect(backButton.props.hitSlop).toEqual({ top: 12, bottom: 12, left: 12, right: 12 });
     expect(rtl.getByText('←')).toBeTruthy();
 
     await userEvent.press(backButton);

@@ -14,6 +14,7 @@ import { isLayoutRtl } from '@/core/i18n';
 
 import { AppText } from './AppText';
 import { space, useTheme } from './theme';
+import { useTouchSlop } from './touchArea';
 
 export type ScreenProps = {
   title?: string;
@@ -31,8 +32,6 @@ export type ScreenProps = {
 /** The back arrow, pointing where back leads: to the start of the layout's direction. */
 export const backArrow = (): string => (isLayoutRtl() ? '→' : '←');
 
-const backHitSlop = { top: 12, bottom: 12, left: 12, right: 12 };
-
 export function Screen({
   title,
   subtitle,
@@ -44,6 +43,7 @@ export function Screen({
 }: ScreenProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const backTouch = useTouchSlop();
   const frame: ViewStyle = {
     paddingTop: insets.top + space.lg,
     paddingBottom: insets.bottom + space.xxxl,
@@ -57,7 +57,8 @@ export function Screen({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Back"
-            hitSlop={backHitSlop}
+            hitSlop={backTouch.hitSlop}
+            onLayout={backTouch.onLayout}
             onPress={() => router.back()}
             style={styles.back}
           >

@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
-import { radius, shadow, space, useTheme } from './theme';
+import { radius, shadow, shadowReach, space, useTheme } from './theme';
 
 export type SheetProps = {
   visible: boolean;
@@ -19,6 +19,7 @@ export type SheetProps = {
 // The navy dim over the screen behind a sheet; not a surface colour, so not a theme role.
 const backdropColor = 'rgba(11, 26, 43, 0.45)';
 const maxHeightShare = 0.88;
+const bodyShadow = shadowReach(shadow.card);
 
 export function Sheet({
   visible,
@@ -102,6 +103,19 @@ const styles = StyleSheet.create({
   },
   header: { marginBottom: space.lg },
   subtitle: { marginTop: space.xs },
-  body: { flexGrow: 0, flexShrink: 1 },
-  bodyContent: { gap: space.md, paddingBottom: space.md },
+  // The body clips what it scrolls: it runs to the panel's sides and reaches into the space above
+  // and below it, so that the shadows of its cards and buttons have room, and gives the room back.
+  body: {
+    flexGrow: 0,
+    flexShrink: 1,
+    marginHorizontal: -space.lg,
+    marginTop: -bodyShadow.above,
+    marginBottom: space.md - bodyShadow.below,
+  },
+  bodyContent: {
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingTop: bodyShadow.above,
+    paddingBottom: bodyShadow.below,
+  },
 });

@@ -170,6 +170,15 @@ export const shadow = Object.freeze({
   },
 } satisfies Record<string, ShadowStyle>);
 
+/**
+ * How far a shadow reaches past the box that casts it, above, below and to each side: the room a
+ * parent that clips (a scrolling row, a list) leaves around its cards and gives back with margins.
+ */
+export function shadowReach({ shadowRadius, shadowOffset }: ShadowStyle) {
+  const down = shadowOffset.height ?? 0;
+  return { above: shadowRadius - down, below: shadowRadius + down, side: shadowRadius };
+}
+
 export const duration = Object.freeze({
   fast: 150,
   normal: 300,

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { MealLog } from '@/core/db';
 import { formatNumber, formatTime } from '@/core/time';
-import { AppText, Button, Card, space } from '@/core/ui';
+import { AppText, Button, Card, shadow, shadowReach, space } from '@/core/ui';
 
 import { EntryRow } from './EntryRow';
 
@@ -81,6 +81,11 @@ export function MealsCard({ meals, locale, onAdd, onScan, onRemove }: MealsCardP
 const styles = StyleSheet.create({
   card: { gap: space.md },
   header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
-  buttons: { flexDirection: 'row', gap: space.sm },
+  // The card clips: room below the primary button for its shadow, beyond the card's own padding.
+  buttons: {
+    flexDirection: 'row',
+    gap: space.sm,
+    marginBottom: shadowReach(shadow.card).below - space.lg,
+  },
   button: { flex: 1 },
 });

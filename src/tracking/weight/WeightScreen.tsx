@@ -269,7 +269,7 @@ export function WeightScreen() {
 
 /** The ✕ of a history row, pressable across at least the minimum touch size. */
 function RemoveMark({ label, onPress }: { label: string; onPress: () => void }) {
-  const touch = useTouchSlop(space.md);
+  const touch = useTouchSlop();
   return (
     <Pressable
       accessibilityRole="button"
@@ -277,6 +277,7 @@ function RemoveMark({ label, onPress }: { label: string; onPress: () => void }) 
       hitSlop={touch.hitSlop}
       onLayout={touch.onLayout}
       onPress={onPress}
+      style={styles.remove}
     >
       <AppText variant="caption" tone="muted">
         ✕
@@ -295,4 +296,6 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: space.xs, paddingVertical: space.xl },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   rowText: { flex: 1 },
+  // Drawn wider than the mark, so that its touch area stays inside the card, which clips it.
+  remove: { paddingHorizontal: space.sm },
 });
