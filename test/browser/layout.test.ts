@@ -116,6 +116,8 @@ async function settled(page: Page): Promise<void> {
 /** Walks the questionnaire, every tab, stack screen and sheet, and gathers the layout faults. */
 async function sweepApp(language: Language, width: number): Promise<string[]> {
   const t = (address: string) => text(language, address);
+  // A right-to-left text is drawn opening with the right-to-left mark.
+  const drawn = (address: string) => (language === 'ar' ? '\u200F' : '') + t(address);
   const found = new Map<string, string>();
   const page = await app.open('/', { 'settings.locale': language }, { width, height: 844 });
   const button = (name: string | RegExp) =>
@@ -184,7 +186,7 @@ async function sweepApp(language: Language, width: number): Promise<string[]> {
   await look('discover, recipes');
   await sheet('filter sheet', () => button(`\u2699\uFE0E ${t('recipes:filters.title')}`).click());
   await button(t('articles:title')).click();
-  await page.getByText(t('articles:recommended'), { exact: true }).waitFor();
+  await page.getByText(drawn('articles:recommended'), { exact: true }).waitFor();
   await look('discover, learn');
   await tab(4);
   await look('profile');
@@ -257,7 +259,7 @@ describe('the body tab’s stage cards', () => {
           names.filter((name) => {
             const card = document.querySelector(`[role="button"][aria-label="${name}"]`);
             const shown = Array.from(card?.querySelectorAll('div') ?? []).find(
-              (element) => (element.textContent ?? '').replace(/\u00AD/g, '') === name,
+              (element) => (element.textContent ?? '').replace(/[\u00AD\u200F]/g, '') === name,
             );
             return !shown || shown.scrollHeight > shown.clientHeight + 1;
           }),
