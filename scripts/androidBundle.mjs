@@ -2,7 +2,16 @@
 // package's share of its bytecode from the export's source map.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -35,9 +44,10 @@ export function bundleIn(outDir) {
 
 /**
  * A copy of a fixture project in a folder that stays the same from run to run (one per checkout),
- * using the app's installed packages. The router's transform inlines the path of the project's
- * routes, and Metro's shared cache keeps that transform: a fresh folder each run would be handed
- * the path of an earlier, deleted one, and the build would have no routes.
+ * built as the app is: with the app's installed packages, its router settings and web output from
+ * its app.json, and its .env. The router's transform inlines the path of the project's routes, and
+ * Metro's shared cache keeps that transform: a fresh folder each run would be handed the path of
+ * an earlier, deleted one, and the build would have no routes.
  */
 export function fixtureProject(fixtureDir) {
   const id = createHash('sha256').update(`${root}:${fixtureDir}`).digest('hex').slice(0, 12);
@@ -45,6 +55,13 @@ export function fixtureProject(fixtureDir) {
   rmSync(project, { recursive: true, force: true });
   cpSync(fixtureDir, project, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
+  const { expo: app } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
+  const config = JSON.parse(readFileSync(join(project, 'app.json'), 'utf8'));
+  const isRouter = (plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === 'expo-router';
+  config.expo.plugins = app.plugins.filter(isRouter);
+  config.expo.web = app.web;
+  writeFileSync(join(project, 'app.json'), JSON.stringify(config, null, 2));
+  copyFileSync(join(root, '.env'), join(project, '.env'));
   return project;
 }
 
