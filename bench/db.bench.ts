@@ -294,6 +294,28 @@ function makePull(): SyncChanges {
   return pull;
 }
 
+/**
+ * The rows a device holds before `pull` arrives, confirmed by an earlier sync: the same ids, the
+ * pulled copy of every fourth one older than the stored row, of the next one the same, and of the
+ * other half newer. So the pull runs every branch of the version checks.
+ */
+function storedBefore(pull: SyncChanges): SyncChanges {
+  const shifted = <T extends { updatedAt: string }>(list: T[]) =>
+    list.map((record, i) => {
+      const offset = i % 4 === 0 ? 3_600_000 : i % 4 === 1 ? 0 : -3_600_000;
+      return { ...record, updatedAt: iso(Date.parse(record.updatedAt) + offset) };
+    });
+  return {
+    fastSessions: shifted(pull.fastSessions),
+    weightEntries: shifted(pull.weightEntries),
+    waterEntries: shifted(pull.waterEntries),
+    hungerEntries: shifted(pull.hungerEntries),
+    mealLogs: shifted(pull.mealLogs),
+    favorites: shifted(pull.favorites),
+    achievements: pull.achievements,
+  };
+}
+
 const EMPTY: SyncChanges = {
   fastSessions: [],
   weightEntries: [],
@@ -372,13 +394,46 @@ describe('database', () => {
     );
 
     const withPull = async () => ({ ...(await preparedBoth()), pull: makePull() });
+    const [allNew, allNewRaw] = await compare(
+      withPull,
+      ({ database, pull }) => database.sync.applyRemote(pull),
+      ({ rawSteps, pull }) => rawSteps.applyRemote(pull),
+    );
+    report('sync applyRemote of 10,000 new records', allNew, allNewRaw);
+
+    const withOverlap = async () => {
+      const both = await preparedBoth();
+      const pull = makePull();
+      both.rawSteps.applyRemote(storedBefore(pull));
+      return { ...both, pull };
+    };
+    // Both sides come to the same rows: the older quarter requeued, the rest taken.
+    const outcome = (raw: BetterSqlite3.Database) =>
+      raw
+        .prepare(
+          'SELECT count(*) AS n, sum(synced_at IS NULL) AS requeued, max(updated_at) AS last FROM water_entries',
+        )
+        .get();
+    const ours = await withOverlap();
+    await ours.database.sync.applyRemote(ours.pull);
+    const theirs = await withOverlap();
+    theirs.rawSteps.applyRemote(theirs.pull);
+    expect(outcome(ours.raw)).toEqual(outcome(theirs.raw));
+    expect(outcome(ours.raw)).toMatchObject({ n: 5000, requeued: 1250 });
+
+    const [overlap, overlapRaw] = await compare(
+      withOverlap,
+      ({ database, pull }) => database.sync.applyRemote(pull),
+      ({ rawSteps, pull }) => rawSteps.applyRemote(pull),
+    );
     report(
-      'sync applyRemote of 10,000 records',
-      ...(await compare(
-        withPull,
-        ({ database, pull }) => database.sync.applyRemote(pull),
-        ({ rawSteps, pull }) => rawSteps.applyRemote(pull),
-      )),
+      'sync applyRemote of 10,000 records over stored ones (1/4 older, 1/4 equal, 1/2 newer)',
+      overlap,
+      overlapRaw,
+    );
+    process.stdout.write(
+      `sync applyRemote over stored rows: ${(overlap / allNew).toFixed(2)}x the all-new pull ` +
+        `(raw SQLite: ${(overlapRaw / allNewRaw).toFixed(2)}x)\n`,
     );
   });
 });

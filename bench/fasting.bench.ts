@@ -1,19 +1,23 @@
 // The fasting store's hydration and the widget publish over a real SQLite file, each against raw
-// better-sqlite3 doing the reads they need (hydration: and the same work on what it reads).
+// better-sqlite3 doing the reads they need and the same work on what they read (the streak, and
+// for the widget its snapshot handed on as JSON).
 import { performance } from 'node:perf_hooks';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import { initI18n } from '@/core/i18n';
-import { addDays, startOfDay, toDateKey } from '@/core/time';
+import i18n, { initI18n } from '@/core/i18n';
+import { useProfileStore } from '@/core/profile/store';
+import { totalMl } from '@/core/rules/water';
+import { addDays, startOfDay, startOfDayAfter, toDateKey } from '@/core/time';
 import { storedFormTime } from '@/core/db/isoTime';
 import { useFastingStore } from '@/fasting/store';
 import { readStreak } from '@/fasting/streakHistory';
-import { publishWidgetState } from '@/fasting/widget';
+import { buildWidgetSnapshot, publishWidgetState, widgetText } from '@/fasting/widget';
+import { sanitiseMetrics } from '@/fasting/widgetMetrics';
 import { setNativeWidgetModule } from '@/fasting/widgetBridge';
 
 import { setDatabaseForTests, tempDatabasePath, openTestHandle } from '../test/db';
-import { report, timeBest, timeBestAsync } from './report';
+import { report, timeBestAsync } from './report';
 
 jest.mock('@/fasting/notificationsPlatform', () => ({ notificationPlatform: {} }));
 
@@ -152,40 +156,87 @@ function rawHydrateReads(raw: BetterSqlite3.Database) {
   };
 }
 
-/** What the widget reads: running fast, today's water, latest weight, today's steps, 120 days. */
-function rawWidgetReads(raw: BetterSqlite3.Database) {
-  const water = raw.prepare(
-    `SELECT id, amount_ml, recorded_at FROM water_entries WHERE deleted_at IS NULL
-       AND recorded_at >= ? AND recorded_at < ? ORDER BY recorded_at ASC`,
-  );
-  const weight = raw.prepare(
-    `SELECT * FROM weight_entries WHERE deleted_at IS NULL ORDER BY recorded_at DESC LIMIT 1`,
-  );
-  const steps = raw.prepare(
-    `SELECT id, date, steps, source FROM step_entries WHERE date = ? ORDER BY updated_at DESC LIMIT 1`,
-  );
-  const active = raw.prepare(
-    `SELECT * FROM fast_sessions WHERE deleted_at IS NULL AND end_at IS NULL
-       ORDER BY start_at DESC LIMIT 1`,
-  );
-  const between = raw.prepare(
-    `SELECT * FROM fast_sessions WHERE deleted_at IS NULL AND start_at >= ? AND start_at < ?
+/** A raw `between` over the fasts, rows made records, as the streak reading needs it. */
+function rawFastRange(raw: BetterSqlite3.Database) {
+  const columns = 'id, plan_id, target_seconds, start_at, end_at, completed_at, note, mood';
+  const between = raw
+    .prepare(
+      `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL AND start_at >= ? AND start_at < ?
        ORDER BY start_at ASC`,
-  );
-  return (dayStart: string, dayEnd: string, from: string, dateKey: string) => {
-    active.get();
-    water.all(dayStart, dayEnd);
-    weight.get();
-    steps.get(dateKey);
-    between.all(from, dayEnd);
+    )
+    .raw(true);
+  return {
+    between: async (from: Date, to: Date) =>
+      (between.all(from.toISOString(), to.toISOString()) as FastValues[]).map(record),
   };
 }
 
+/**
+ * The widget publish in its plainest form: the same five reads straight from SQLite with rows
+ * made records, the same streak reading, and the same snapshot handed on as JSON.
+ */
+function rawWidgetPublish(raw: BetterSqlite3.Database, hand: (json: string) => void) {
+  const columns = 'id, plan_id, target_seconds, start_at, end_at, completed_at, note, mood';
+  const active = raw
+    .prepare(
+      `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL AND end_at IS NULL
+       ORDER BY start_at DESC LIMIT 1`,
+    )
+    .raw(true);
+  const water = raw
+    .prepare(
+      `SELECT id, amount_ml, recorded_at, source, external_id FROM water_entries
+       WHERE deleted_at IS NULL AND recorded_at >= ? AND recorded_at < ? ORDER BY recorded_at ASC`,
+    )
+    .raw(true);
+  const weight = raw
+    .prepare(
+      `SELECT id, weight_kg, body_fat_pct, lean_mass_kg, body_water_pct, bone_mass_kg,
+       recorded_at, source, external_id FROM weight_entries WHERE deleted_at IS NULL
+       ORDER BY recorded_at DESC LIMIT 1`,
+    )
+    .raw(true);
+  const steps = raw
+    .prepare(
+      `SELECT id, date, steps, source FROM step_entries WHERE date = ?
+       ORDER BY updated_at DESC LIMIT 1`,
+    )
+    .raw(true);
+  const fasts = rawFastRange(raw);
+  return async () => {
+    const now = new Date();
+    const dayStart = startOfDay(now);
+    const dayEnd = startOfDayAfter(now, 1);
+    const { days } = await readStreak(fasts, now);
+    const running = active.get() as FastValues | undefined;
+    const drinks = (water.all(dayStart.toISOString(), dayEnd.toISOString()) as Row[]).map(
+      (row) => ({ amountMl: row[1] as number, recordedAt: timeOf(row[2] as string) }),
+    );
+    const latest = weight.get() as Row | undefined;
+    const today = steps.get(toDateKey(now)) as Row | undefined;
+    const { profile } = useProfileStore.getState();
+    const snapshot = buildWidgetSnapshot({
+      activeFast: running ? record(running) : null,
+      now,
+      waterMl: totalMl(drinks),
+      waterGoalMl: profile.waterGoalMl,
+      weightKg: latest ? (latest[1] as number) : null,
+      steps: today ? (today[2] as number) : null,
+      streakDays: days,
+      defaultPlanId: profile.defaultPlanId,
+      metrics: sanitiseMetrics(profile.widgetMetrics),
+      unitSystem: profile.unitSystem,
+      locale: i18n.language,
+      t: widgetText(),
+    });
+    hand(JSON.stringify(snapshot));
+  };
+}
+
+type Row = (string | number | null)[];
+
 describe('fasting benchmarks', () => {
   const now = new Date();
-  const dayStart = startOfDay(now);
-  const windowStart = addDays(dayStart, -120).toISOString();
-  const dayEnd = addDays(dayStart, 1).toISOString();
 
   beforeAll(() => {
     initI18n();
@@ -225,21 +276,20 @@ describe('fasting benchmarks', () => {
     const ms = await timeBestAsync(publishWidgetState, REPEATS);
 
     const raw = new BetterSqlite3(path, { readonly: true });
-    const reads = rawWidgetReads(raw);
-    const dateKey = toDateKey(now);
-    reads(dayStart.toISOString(), dayEnd, windowStart, dateKey);
-    const baseline = timeBest(
-      () => reads(dayStart.toISOString(), dayEnd, windowStart, dateKey),
-      REPEATS,
-    );
+    let rawHanded = '';
+    const rawPublish = rawWidgetPublish(raw, (json) => (rawHanded = json));
+    await rawPublish();
+    const baseline = await timeBestAsync(rawPublish, REPEATS);
     raw.close();
-
-    report('publishWidgetState, 120 days of fasts', ms, baseline);
+    report('publishWidgetState, 120 days of fasts (streak kept from the last)', ms, baseline);
     expect(JSON.parse(handed).fasting).toBe(true);
+    // The baseline hands on the same snapshot, save the moment it was made.
+    const moment = (json: string) => ({ ...JSON.parse(json), updatedAt: null });
+    expect(moment(rawHanded)).toEqual(moment(handed));
 
     // A write before each publish (as after a start, an end or a drink): nothing of the last
-    // publish may be reused, so the fasts are read and the streak built again. Against the
-    // same raw reads.
+    // publish may be reused, so the fasts are read and the streak built again, as the baseline
+    // does every time.
     let afterWrite = Infinity;
     for (let i = 0; i < REPEATS; i++) {
       await database.fasts.update('f100', { note: `note ${i}` });

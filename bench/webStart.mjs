@@ -1,7 +1,9 @@
 // `npm run bench`, web part: in Chromium, the time from navigation to the timer tab's first text
 // in the web build (a stored profile that finished the questionnaire), beside a blank router
-// app's first text, exported and measured in the same run; median of fresh browser contexts,
-// with where the app's time goes, read from its start-up marks and the resource timings.
+// app's first text, built as the app is (its router settings and .env) and measured in the same
+// run. A new install is a fresh browser context; a returning user is the same context loaded
+// again (database, stored entries and caches kept). Medians over several contexts, with where
+// the app's time goes, read from its start-up marks and the resource timings.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -53,6 +55,48 @@ const initScript = (text, seed) => `
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
+/** The figures of one load of `page`, once the awaited text is in the document. */
+async function figures(page, url, text) {
+  await page
+    .waitForFunction(() => performance.getEntriesByName('first-text').length > 0, null, {
+      timeout: 60_000,
+    })
+    .catch(async (error) => {
+      const shown = await page.evaluate(() => document.body?.textContent ?? '');
+      throw new Error(`no "${text}" at ${url}; the page shows: ${shown.trim().slice(0, 200)}`, {
+        cause: error,
+      });
+    });
+  return page.evaluate(() => {
+    const mark = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+    const resources = performance.getEntriesByType('resource');
+    const span = (test) => {
+      const picked = resources.filter((entry) => test(entry.name));
+      if (picked.length === 0) return { start: NaN, end: NaN };
+      return {
+        start: Math.min(...picked.map((entry) => entry.startTime)),
+        end: Math.max(...picked.map((entry) => entry.responseEnd)),
+      };
+    };
+    return {
+      firstText: mark('first-text'),
+      // The page's own scripts (a build with lazy routes loads their chunks later).
+      script: span((name) =>
+        /\/js\/web\/(entry|index|__common|__expo-metro-runtime)-[^/]*\.js$/.test(name),
+      ),
+      fonts: span((name) => /\.ttf(\?|$)/.test(name)),
+      layoutLoaded: mark('vellorine:layout-loaded'),
+      databaseOpen: mark('vellorine:database-open'),
+      databaseReady: mark('vellorine:database-ready'),
+      fontsLoaded: mark('vellorine:fonts-loaded'),
+      hydrated: mark('vellorine:hydrated'),
+      driverStart: mark('vellorine:driver-start'),
+      driverReady: mark('vellorine:driver-ready'),
+    };
+  });
+}
+
+/** A new install (a fresh context's first load), then a returning user (the same one again). */
 async function measure(browser, url, text, seed) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -61,43 +105,12 @@ async function measure(browser, url, text, seed) {
   try {
     await context.addInitScript(initScript(text, seed));
     const page = await context.newPage();
-    await page.goto(url);
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    await page
-      .waitForFunction(() => performance.getEntriesByName('first-text').length > 0, null, {
-        timeout: 60_000,
-      })
-      .catch(async (error) => {
-        const shown = await page.evaluate(() => document.body?.textContent ?? '');
-        throw new Error(`no "${text}" at ${url}; the page shows: ${shown.trim().slice(0, 200)}`, {
-          cause: error,
-        });
-      });
-    return await page.evaluate(() => {
-      const mark = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
-      const resources = performance.getEntriesByType('resource');
-      const span = (test) => {
-        const picked = resources.filter((entry) => test(entry.name));
-        if (picked.length === 0) return { start: NaN, end: NaN };
-        return {
-          start: Math.min(...picked.map((entry) => entry.startTime)),
-          end: Math.max(...picked.map((entry) => entry.responseEnd)),
-        };
-      };
-      return {
-        firstText: mark('first-text'),
-        // The page's own scripts (a build with lazy routes loads their chunks later).
-        script: span((name) =>
-          /\/js\/web\/(entry|__common|__expo-metro-runtime)-[^/]*\.js$/.test(name),
-        ),
-        fonts: span((name) => /\.ttf(\?|$)/.test(name)),
-        layoutLoaded: mark('vellorine:layout-loaded'),
-        databaseOpen: mark('vellorine:database-open'),
-        databaseReady: mark('vellorine:database-ready'),
-        fontsLoaded: mark('vellorine:fonts-loaded'),
-        hydrated: mark('vellorine:hydrated'),
-      };
-    });
+    await page.goto(url);
+    const fresh = await figures(page, url, text);
+    await page.reload();
+    const returning = await figures(page, url, text);
+    return { fresh, returning };
   } finally {
     await context.close();
   }
@@ -129,30 +142,43 @@ try {
     blankRuns.push(await measure(browser, blank.url, 'Blank', {}));
     appRuns.push(await measure(browser, app.url, 'Start fast', profile));
   }
-  const blankText = median(blankRuns.map((run) => run.firstText));
-  const appText = median(appRuns.map((run) => run.firstText));
-  const of = (pick) => median(appRuns.map(pick));
-  console.log(
-    `web first text: timer tab ${ms(appText)}, ${(appText / blankText).toFixed(2)}x the blank ` +
-      `router app (${ms(blankText)}); median of ${CONTEXTS} fresh contexts`,
-  );
+  const ratio = (visit, label, goal) => {
+    const blankText = median(blankRuns.map((run) => run[visit].firstText));
+    const appText = median(appRuns.map((run) => run[visit].firstText));
+    console.log(
+      `web first text, ${label}: timer tab ${ms(appText)}, ${(appText / blankText).toFixed(2)}x ` +
+        `the blank router app (${ms(blankText)}); median of ${CONTEXTS} contexts; ` +
+        `goal within ${goal.toFixed(1)}x`,
+    );
+  };
+  ratio('fresh', 'new install (fresh profile)', 2);
+  ratio('returning', 'returning user (same profile loaded again)', 2.5);
   console.log('web start of the app, where the time goes (medians, from navigation):');
+  console.log(`  ${''.padEnd(44)} ${'new'.padStart(8)} ${'again'.padStart(8)}`);
   const rows = [
-    ['script fetched (blank app)', median(blankRuns.map((run) => run.script.end))],
-    ['script fetched', of((run) => run.script.end)],
-    ['script run up to the root layout', of((run) => run.layoutLoaded - run.script.end)],
-    ['root layout loaded to its first effects', of((run) => run.databaseOpen - run.layoutLoaded)],
-    ['fonts fetched (first request to last byte)', of((run) => run.fonts.end - run.fonts.start)],
-    ['fonts loaded (mark)', of((run) => run.fontsLoaded)],
-    ['database open + migration', of((run) => run.databaseReady - run.databaseOpen)],
-    ['hydrate after the database is ready', of((run) => run.hydrated - run.databaseReady)],
-    ['hydrated (mark)', of((run) => run.hydrated)],
+    ['script fetched (blank app)', (run) => run.script.end, blankRuns],
+    ['script fetched', (run) => run.script.end],
+    ['script run up to the root layout', (run) => run.layoutLoaded - run.script.end],
+    ['root layout loaded to its first effects', (run) => run.databaseOpen - run.layoutLoaded],
+    ['fonts fetched (first request to last byte)', (run) => run.fonts.end - run.fonts.start],
+    ['fonts loaded (mark)', (run) => run.fontsLoaded],
+    ['database driver started (mark)', (run) => run.driverStart],
+    ['driver start: worker, wasm, file open', (run) => run.driverReady - run.driverStart],
+    ['hydrate waiting for the driver', (run) => Math.max(0, run.driverReady - run.databaseOpen)],
     [
-      'first text after ready',
-      of((run) => run.firstText - Math.max(run.hydrated, run.fontsLoaded)),
+      'database open + migration, driver ready',
+      (run) => run.databaseReady - Math.max(run.databaseOpen, run.driverReady),
     ],
+    ['hydrate reads and the first render of the tab', (run) => run.hydrated - run.databaseReady],
+    ['hydrated (mark)', (run) => run.hydrated],
+    ['first text after ready', (run) => run.firstText - Math.max(run.hydrated, run.fontsLoaded)],
   ];
-  for (const [label, value] of rows) console.log(`  ${label.padEnd(44)} ${ms(value).padStart(8)}`);
+  for (const [label, pick, runs = appRuns] of rows) {
+    const [fresh, again] = ['fresh', 'returning'].map((visit) =>
+      ms(median(runs.map((run) => pick(run[visit])))).padStart(8),
+    );
+    console.log(`  ${label.padEnd(44)} ${fresh} ${again}`);
+  }
 } finally {
   await browser?.close();
   for (const server of servers) server.close();

@@ -26,9 +26,15 @@ step 'android bundle'
 npx expo export --platform android --output-dir "$tmp/android-bundle" > "$tmp/android-export.log" 2>&1 ||
   { cat "$tmp/android-export.log"; exit 1; }
 echo 'android bundle exported'
+# Also builds the web entry script and the blank router app to measure both against.
 node scripts/bundle-budget.mjs "$tmp/android-bundle"
 node scripts/no-crash-reporting-in-bundle.mjs "$tmp/android-bundle"
 node scripts/catalogues-in-bundle.mjs "$tmp/android-bundle"
+# Nothing else would notice a build with a reporting address that lacks the SDK.
+EXPO_PUBLIC_CRASH_REPORTING_ADDRESS='https://key@reports.example/1' \
+  npx expo export --platform android --output-dir "$tmp/android-reporting" \
+  > "$tmp/android-reporting.log" 2>&1 || { cat "$tmp/android-reporting.log"; exit 1; }
+node scripts/no-crash-reporting-in-bundle.mjs "$tmp/android-reporting" --expect
 
 step 'android native project (prebuild)'
 node scripts/prebuild-check.mjs "$tmp/prebuild"

@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 
 import { apiRequest } from '@/core/api';
-import { absentWhenWrong, soundEntries } from '@/core/schema';
+import { absentWhenWrong, soundEntries, wellFormed } from '@/core/schema';
 
 const ingredientSchema = z.object({
   name: z.string(),
@@ -87,20 +87,16 @@ export class InvalidBundleError extends Error {
   }
 }
 
-/** Whether readBundle keeps this recipe: every field it needs is sound. */
-export const isDrawableRecipe = (value: unknown): boolean =>
-  z.safeParse(recipeSchema, value).success;
-
-/** Whether readBundle keeps this article: every field it needs is sound. */
-export const isDrawableArticle = (value: unknown): boolean =>
-  z.safeParse(articleSchema, value).success;
+const bundleIsWellFormed = wellFormed(bundleSchema);
 
 /**
  * The bundle as the screens may draw it: nothing when the frame is wrong, else the same bundle
  * without the recipes, articles and rows that lack what their screens need, and with optional
- * fields of the wrong kind left out.
+ * fields of the wrong kind left out. A well-formed bundle, as the server sends it, is taken as it
+ * is after one pass over it; only a record that fails that pass is read field by field.
  */
 export function readBundle(value: unknown): ContentBundle | null {
+  if (bundleIsWellFormed(value)) return value as ContentBundle;
   const checked = z.safeParse(bundleSchema, value);
   return checked.success ? checked.data : null;
 }

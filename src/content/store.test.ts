@@ -6,7 +6,7 @@ import {
   startStandinServer,
   type StandinServer,
 } from '../../test/standinServer';
-import { type ContentBundle, isDrawableArticle, isDrawableRecipe } from './bundle';
+import type { ContentBundle } from './bundle';
 
 jest.mock('@/core/config', () => jest.requireActual('../../test/standinServer').standinConfig());
 
@@ -276,7 +276,6 @@ describe('hydrate', () => {
     app.kv.set(KEY, JSON.stringify({ ...good, recipes: [broken, good.recipes[1]] }));
     await state().hydrate();
     expect(state().bundle?.recipes.map((r) => r.id)).toEqual(['r-smoothie']);
-    expect([isDrawableRecipe(broken), isDrawableRecipe(good.recipes[1])]).toEqual([false, true]);
   });
 
   it.each([
@@ -289,7 +288,26 @@ describe('hydrate', () => {
     app.kv.set(KEY, JSON.stringify({ ...good, articles: [broken, good.articles[1]] }));
     await state().hydrate();
     expect(state().bundle?.articles.map((a) => a.id)).toEqual(['a-start']);
-    expect([isDrawableArticle(broken), isDrawableArticle(good.articles[1])]).toEqual([false, true]);
+  });
+
+  it('reuses the bundle it read while the stored text stays the same', async () => {
+    const withBroken = { ...good, recipes: [{ ...recipe, kcal: '320' }, good.recipes[1]] };
+    app.kv.set(KEY, JSON.stringify(withBroken));
+    await state().hydrate();
+    const read = state().bundle;
+    expect(read?.recipes.map((r) => r.id)).toEqual(['r-smoothie']);
+    await state().hydrate();
+    expect(state().bundle).toBe(read);
+
+    app.kv.set(KEY, JSON.stringify(standinContentBundle('de', T0)));
+    await state().hydrate();
+    expect(state().bundle?.locale).toBe('de');
+
+    await state().refresh('en', true);
+    const downloaded = state().bundle;
+    expect(downloaded?.locale).toBe('en');
+    await state().hydrate();
+    expect(state().bundle).toBe(downloaded);
   });
 
   it('leaves out what cannot be drawn from a download too, field by field, and caches it whole', async () => {

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { getDatabase, type Favorite, type FavoriteEntityType } from '@/core/db';
-import { readJson, writeJson } from '@/core/kv/kv';
+import { kv, parseStoredJson } from '@/core/kv/kv';
 
 import {
   type Article,
@@ -46,8 +46,20 @@ export const useContentStore = create<ContentState>((set, get) => {
   let latestLocale: string | null = null;
   /** A downloaded bundle that could not be cached; a later hydrate must not fall back past it. */
   let uncached: ContentBundle | null = null;
+  /** The stored text last read or written and its bundle: the same text is not read again. */
+  let lastStored: { text: string; bundle: ContentBundle | null } | null = null;
   /** Toggles run one after the other, each with its own read-back. */
   let favoriteQueue: Promise<unknown> = Promise.resolve();
+
+  /** The cached bundle. Each Discover mount asks again, mostly over the text checked before. */
+  function storedBundle(): ContentBundle | null {
+    const text = kv.getString(CONTENT_BUNDLE_KEY);
+    if (text !== undefined && text === lastStored?.text) return lastStored.bundle;
+    const value = parseStoredJson(CONTENT_BUNDLE_KEY, text);
+    const bundle = readBundle(value);
+    lastStored = text === undefined || value === undefined ? null : { text, bundle };
+    return bundle;
+  }
 
   return {
     bundle: null,
@@ -56,7 +68,7 @@ export const useContentStore = create<ContentState>((set, get) => {
     error: null,
 
     hydrate: async () => {
-      const bundle = uncached ?? readBundle(readJson(CONTENT_BUNDLE_KEY));
+      const bundle = uncached ?? storedBundle();
       let favorites: Favorite[];
       try {
         favorites = await getDatabase().favorites.all();
@@ -79,7 +91,9 @@ export const useContentStore = create<ContentState>((set, get) => {
         const answer = await fetchContentBundle(locale);
         const shown = readBundle(answer);
         try {
-          writeJson(CONTENT_BUNDLE_KEY, answer);
+          const text = JSON.stringify(answer);
+          kv.set(CONTENT_BUNDLE_KEY, text);
+          lastStored = { text, bundle: shown };
           uncached = null;
         } catch {
           uncached = shown;

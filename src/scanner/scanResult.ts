@@ -30,8 +30,8 @@ const scanResultSchema = z.object({
 /** The app reads only the answer's `result`. */
 const scanAnswerSchema = z.object({ result: scanResultSchema });
 
-/** The nutrition of a whole plate. */
-export type NutritionTotals = Required<z.output<typeof totalsSchema>>;
+/** The nutrition of a whole plate; a total the server left out is missing. */
+export type NutritionTotals = z.output<typeof totalsSchema>;
 /** One food recognised on the plate. */
 export type ScanItem = z.output<typeof scanItemSchema>;
 /** The server's estimate for one meal photo, as the scanner holds it. */

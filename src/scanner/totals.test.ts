@@ -1,4 +1,4 @@
-import type { ScanItem } from './scanResult';
+import type { NutritionTotals, ScanItem } from './scanResult';
 import { totalsForItems } from './totals';
 
 const items = (...grams: number[]): ScanItem[] =>
@@ -43,7 +43,9 @@ describe('totalsForItems', () => {
   });
 
   it('leaves a total the baseline lacks missing', () => {
-    expect(totalsForItems({ kcal: 300, fatG: 9 }, items(100), items(150))).toEqual({
+    // The type says so too: a scan's totals need not hold every member.
+    const scanned: NutritionTotals = { kcal: 300, fatG: 9 };
+    expect(totalsForItems(scanned, items(100), items(150))).toEqual({
       kcal: 450,
       fatG: 13.5,
     });

@@ -13,7 +13,7 @@ const roundTenth = (value: number) => Math.round(value * 10) / 10;
  * A total missing from the baseline stays missing, and so does one that scales to no finite
  * number (a plate too heavy or a total too large to be stored).
  */
-export function totalsForItems<T extends Partial<NutritionTotals>>(
+export function totalsForItems<T extends NutritionTotals>(
   baselineTotals: T,
   baselineItems: readonly ScanItem[],
   currentItems: readonly ScanItem[],
@@ -23,7 +23,7 @@ export function totalsForItems<T extends Partial<NutritionTotals>>(
   const current = gramsOf(currentItems);
   // Multiplied before dividing, so 45 g over 300 g → 310 g gives exactly 46.5.
   const scale = (value: number) => (value * current) / baseline;
-  const scaled: Partial<NutritionTotals> = { ...baselineTotals };
+  const scaled: NutritionTotals = { ...baselineTotals };
   for (const key of ['kcal', 'carbsG', 'proteinG', 'fatG'] as const) {
     const value = baselineTotals[key];
     if (value === undefined) continue;

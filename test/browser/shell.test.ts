@@ -38,3 +38,21 @@ it('shows the five tabs in order to an onboarded user, each opening its screen',
   }
   await page.context().close();
 });
+
+it('starts the database driver before the root layout loads, and opens the database in the hydrate', async () => {
+  const page = await openApp(browser, '/', { 'profile.v1': onboardedProfile() });
+  await page.getByRole('tab').first().waitFor();
+  const steps = await page.evaluate(() =>
+    performance
+      .getEntriesByType('mark')
+      .filter((mark) => mark.name.startsWith('vellorine:'))
+      .sort((a, b) => a.startTime - b.startTime)
+      .map((mark) => mark.name.slice('vellorine:'.length)),
+  );
+  const at = (step: string) => steps.indexOf(step);
+  expect(at('driver-start')).toBe(0);
+  expect(at('layout-loaded')).toBeGreaterThan(at('driver-start'));
+  expect(at('database-open')).toBeGreaterThan(at('layout-loaded'));
+  expect(at('database-ready')).toBeGreaterThan(Math.max(at('database-open'), at('driver-ready')));
+  await page.context().close();
+});

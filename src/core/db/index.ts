@@ -67,6 +67,19 @@ export function prepareDatabase(): Promise<void> {
   return prepareDriver();
 }
 
+/**
+ * Starts what `prepareDatabase` waits for without waiting itself (on the web: the SQLite worker,
+ * its wasm module and the file's asynchronous open), so that it runs beside the rest of the
+ * start. A failure here is met again, and reported, by the `prepareDatabase` that follows.
+ */
+export function startDatabaseDriver(): void {
+  markStartup('driver-start');
+  prepareDriver().then(
+    () => markStartup('driver-ready'),
+    () => {},
+  );
+}
+
 /** Makes `getDatabase` answer this handle (tests only). */
 export function setDatabaseForTests(database: Database): void {
   handle = database;

@@ -13,7 +13,11 @@ export const kv = {
 
 /** The parsed JSON under `key`; an unparseable value is deleted so the caller's default applies. */
 export function readJson<T = unknown>(key: string): T | undefined {
-  const text = kv.getString(key);
+  return parseStoredJson<T>(key, kv.getString(key));
+}
+
+/** `readJson` over a `text` already read from under `key`. */
+export function parseStoredJson<T = unknown>(key: string, text: string | undefined): T | undefined {
   if (text === undefined || text === '') return undefined;
   try {
     return JSON.parse(text) as T;

@@ -1,6 +1,12 @@
 /** The steps of a start of the app that are timed from outside (the web bench reads them). */
 export type StartupStep =
-  'layout-loaded' | 'database-open' | 'database-ready' | 'fonts-loaded' | 'hydrated';
+  | 'driver-start'
+  | 'driver-ready'
+  | 'layout-loaded'
+  | 'database-open'
+  | 'database-ready'
+  | 'fonts-loaded'
+  | 'hydrated';
 
 /**
  * Leaves a user-timing mark "vellorine:<step>" on the platform's performance timeline, where

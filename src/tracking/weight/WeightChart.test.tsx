@@ -38,7 +38,7 @@ it('shows only the placeholder until it knows its width', () => {
 it('draws the dashed goal line, the gradient area, the line and the markers, newest largest', () => {
   render(<WeightChart entries={two} locale="en" goalKg={81} />);
   layout(300);
-  const [area, line] = screen.UNSAFE_getAllByType(Path).map((p) => p.props);
+  const [area, line, discs, rings] = screen.UNSAFE_getAllByType(Path).map((p) => p.props);
   expect(area.d).toBe('M18.00,154.23 L282.00,35.77 L282.00,172 L18.00,172 Z');
   expect(line).toMatchObject({
     d: 'M18.00,154.23 L282.00,35.77',
@@ -57,7 +57,20 @@ it('draws the dashed goal line, the gradient area, the line and the markers, new
   const goal = screen.UNSAFE_getByType(Line).props;
   expect(goal).toMatchObject({ x1: 18, x2: 282, stroke: theme.warn, strokeDasharray: '6 6' });
   expect(goal.y1).toBeCloseTo(95, 10);
-  expect(screen.UNSAFE_getAllByType(Circle).map((c) => c.props.r)).toEqual([3.5, 3.5, 6, 6]);
+  // The older marker's disc under its ring, then the newest, larger one on top.
+  const older = 'M14.50,154.23 a3.50,3.50 0 1,0 7.00,0 a3.50,3.50 0 1,0 -7.00,0 Z';
+  expect(discs).toMatchObject({ d: older, fill: theme.surface });
+  expect(rings).toMatchObject({ d: older, fill: 'none', stroke: theme.accent, strokeWidth: 2.5 });
+  const [disc, ring] = screen.UNSAFE_getAllByType(Circle).map((c) => c.props);
+  expect(disc).toMatchObject({ cx: 282, r: 6, fill: theme.surface });
+  expect(disc.cy).toBeCloseTo(35.77, 2);
+  expect(ring).toMatchObject({
+    cx: 282,
+    r: 6,
+    fill: 'none',
+    stroke: theme.accent,
+    strokeWidth: 2.5,
+  });
   expect(screen.getByText('Mar 1')).toBeTruthy();
   expect(screen.getByText('Mar 5')).toBeTruthy();
 });
@@ -67,5 +80,22 @@ it('draws no goal line for a goal outside the range, and no area for a single en
   layout(300);
   expect(screen.UNSAFE_queryAllByType(Line)).toEqual([]);
   expect(screen.UNSAFE_getAllByType(Path).map((p) => p.props.d)).toEqual(['M150.00,95.00']);
+  expect(screen.UNSAFE_getAllByType(Circle).map((c) => [c.props.cx, c.props.r])).toEqual([
+    [150, 6],
+    [150, 6],
+  ]);
   expect(screen.getAllByText('Mar 1')).toHaveLength(2);
+});
+
+it('draws a marker for every entry of a long history with the same few drawing nodes', () => {
+  const year = Array.from({ length: 365 }, (_, day) =>
+    entry(80 - day / 100, new Date(Date.UTC(2024, 0, 1 + day, 8)).toISOString()),
+  );
+  render(<WeightChart entries={year} locale="en" goalKg={null} />);
+  layout(300);
+  const paths = screen.UNSAFE_getAllByType(Path).map((p) => p.props.d as string);
+  expect(paths).toHaveLength(4);
+  const circlesIn = (d: string) => d.match(/M/g)?.length;
+  expect([circlesIn(paths[2]), circlesIn(paths[3])]).toEqual([364, 364]);
+  expect(screen.UNSAFE_getAllByType(Circle)).toHaveLength(2);
 });

@@ -1,9 +1,9 @@
 import { useId, useMemo } from 'react';
-import Svg, { Circle, G, Line, LinearGradient, Path, Stop } from 'react-native-svg';
+import Svg, { Circle, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { useTheme } from '@/core/ui';
 
-import type { ChartGeometry } from './chart';
+import { type ChartGeometry, MARKER_RADIUS, markerPath, NEWEST_MARKER_RADIUS } from './chart';
 
 export type WeightChartCanvasProps = {
   geometry: ChartGeometry;
@@ -26,25 +26,12 @@ export function WeightChartCanvas({
   // Gradient ids are document-wide on the web; each canvas needs its own.
   const gradientId = `weight-area-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
-  const markers = useMemo(() => {
-    const last = geometry.points.length - 1;
-    return geometry.points.map((point, i) => {
-      const r = i === last ? 6 : 3.5;
-      return (
-        <G key={point.entry.id}>
-          <Circle cx={point.x} cy={point.y} r={r} fill={theme.surface} />
-          <Circle
-            cx={point.x}
-            cy={point.y}
-            r={r}
-            fill="none"
-            stroke={theme.accent}
-            strokeWidth={2.5}
-          />
-        </G>
-      );
-    });
-  }, [geometry.points, theme]);
+  // Every marker but the newest in two paths, discs then rings; the newest on top as two circles.
+  const older = useMemo(
+    () => markerPath(geometry.points.slice(0, -1), MARKER_RADIUS),
+    [geometry.points],
+  );
+  const newest = geometry.points[geometry.points.length - 1];
 
   return (
     <Svg width={width} height={height}>
@@ -80,7 +67,21 @@ export function WeightChartCanvas({
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-      {markers}
+      {older ? (
+        <>
+          <Path d={older} fill={theme.surface} />
+          <Path d={older} fill="none" stroke={theme.accent} strokeWidth={2.5} />
+        </>
+      ) : null}
+      <Circle cx={newest.x} cy={newest.y} r={NEWEST_MARKER_RADIUS} fill={theme.surface} />
+      <Circle
+        cx={newest.x}
+        cy={newest.y}
+        r={NEWEST_MARKER_RADIUS}
+        fill="none"
+        stroke={theme.accent}
+        strokeWidth={2.5}
+      />
     </Svg>
   );
 }

@@ -46,11 +46,12 @@ export function buildChart(entries: WeightEntry[], options: ChartOptions): Chart
   // Array sort is stable, so entries with equal times keep their given order.
   const sorted = entries.slice().sort((a, b) => a.recordedAt.getTime() - b.recordedAt.getTime());
 
-  let lowest = Infinity;
-  let highest = -Infinity;
-  for (const entry of sorted) {
-    lowest = Math.min(lowest, entry.weightKg);
-    highest = Math.max(highest, entry.weightKg);
+  let lowest = sorted[0].weightKg;
+  let highest = lowest;
+  for (let i = 1; i < sorted.length; i++) {
+    const kg = sorted[i].weightKg;
+    if (kg < lowest) lowest = kg;
+    else if (kg > highest) highest = kg;
   }
   const span = highest - lowest;
   const margin = span === 0 ? 1 : span * 0.15;
@@ -82,6 +83,25 @@ export function buildChart(entries: WeightEntry[], options: ChartOptions): Chart
       : `${path} L${last.x.toFixed(2)},${bottom} L${first.x.toFixed(2)},${bottom} Z`;
 
   return { points, path, areaPath, minKg, maxKg };
+}
+
+/** The markers' radius: the newest entry's, and every other one's. */
+export const NEWEST_MARKER_RADIUS = 6;
+export const MARKER_RADIUS = 3.5;
+
+/**
+ * One circle of `radius` round each point, as SVG path data: filled, the markers' discs; stroked,
+ * their rings. Drawn as one path each, a marker per entry costs no drawing node of its own.
+ */
+export function markerPath(points: readonly ChartPoint[], radius: number): string {
+  const r = radius.toFixed(2);
+  const across = (2 * radius).toFixed(2);
+  const circle = ` a${r},${r} 0 1,0 ${across},0 a${r},${r} 0 1,0 -${across},0 Z`;
+  let d = '';
+  for (let i = 0; i < points.length; i++) {
+    d += `${i === 0 ? '' : ' '}M${coordinate(points[i].x - radius, points[i].y)}${circle}`;
+  }
+  return d;
 }
 
 /** Where the goal line lies, or null when the goal falls outside the plotted range. */
