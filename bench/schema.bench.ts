@@ -71,7 +71,10 @@ function measureAll(): Figure[] {
       label: 'content bundle, 5,000 recipes of which 50 unsound',
       ...versusParse(bundleText(5000, 50), readBundle, 1),
     },
-    { label: 'questionnaire flow', ...versusParse(flowText, parseFlow, 200) },
+    {
+      label: 'questionnaire flow',
+      ...versusParse(flowText, (value) => parseFlow(value, new Date()), 200),
+    },
     { label: 'scan answer', ...versusParse(scanText, parseScanAnswer, 2000) },
   ];
 }
