@@ -14,3 +14,4 @@ export * from './TextField';
 export * from './DateTimePicker';
 export * from './StepButton';
 export * from './touchArea';
+export * from './useSheetSave';

@@ -1,9 +1,19 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { HungerType } from '@/core/db';
-import { AppText, Button, OptionRow, radius, Sheet, space, TextField, useTheme } from '@/core/ui';
+import {
+  AppText,
+  Button,
+  OptionRow,
+  radius,
+  Sheet,
+  space,
+  TextField,
+  useSheetSave,
+  useTheme,
+} from '@/core/ui';
 
 export type HungerDraft = { type: HungerType; intensity: number; note: string | null };
 
@@ -37,23 +47,10 @@ function HungerForm({ onClose, onSave }: Omit<HungerSheetProps, 'visible'>) {
   const [intensity, setIntensity] = useState(3);
   const [note, setNote] = useState('');
 
-  const [failed, setFailed] = useState(false);
-  const saving = useRef(false);
-
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    setFailed(false);
+  const { save: store, failed } = useSheetSave(onSave, onClose);
+  const save = () => {
     const trimmed = note.trim();
-    try {
-      await onSave({ type, intensity, note: trimmed === '' ? null : trimmed });
-    } catch {
-      setFailed(true);
-      return;
-    } finally {
-      saving.current = false;
-    }
-    onClose();
+    return store({ type, intensity, note: trimmed === '' ? null : trimmed });
   };
 
   return (

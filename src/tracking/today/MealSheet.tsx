@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { NewMealLog } from '@/core/db';
-import { AppText, Button, NumberField, Sheet, space, TextField } from '@/core/ui';
+import { AppText, Button, NumberField, Sheet, space, TextField, useSheetSave } from '@/core/ui';
 
 import { canSaveMeal, EMPTY_MEAL_FORM, mealFromForm, type MealFormTexts } from './mealForm';
 
@@ -29,23 +29,8 @@ function MealForm({ onClose, onSave }: Omit<MealSheetProps, 'visible'>) {
   const edit = (field: keyof MealFormTexts) => (text: string) =>
     setForm((current) => ({ ...current, [field]: text }));
 
-  const [failed, setFailed] = useState(false);
-  const saving = useRef(false);
-
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    setFailed(false);
-    try {
-      await onSave(mealFromForm(form, new Date()));
-    } catch {
-      setFailed(true);
-      return;
-    } finally {
-      saving.current = false;
-    }
-    onClose();
-  };
+  const { save: store, failed } = useSheetSave(onSave, onClose);
+  const save = () => store(mealFromForm(form, new Date()));
 
   return (
     <View style={styles.form}>

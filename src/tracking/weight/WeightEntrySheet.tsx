@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -12,6 +12,7 @@ import {
   radius,
   Sheet,
   space,
+  useSheetSave,
   useTheme,
 } from '@/core/ui';
 import { fromDisplayWeight, weightUnitKey, type UnitSystem } from '@/core/units';
@@ -57,24 +58,10 @@ function WeightEntryForm({
   const [recordedAt, setRecordedAt] = useState(() => new Date());
   const [pickerOpen, setPickerOpen] = useState(false);
   const value = readWeightText(text);
-  const [failed, setFailed] = useState(false);
-  const saving = useRef(false);
-
+  const { save: store, failed } = useSheetSave(onSave, onClose);
   const save = async () => {
-    if (value === null || saving.current) return;
-    const kg = fromDisplayWeight(value, unitSystem);
-    if (kg === null) return;
-    saving.current = true;
-    setFailed(false);
-    try {
-      await onSave(kg, recordedAt);
-    } catch {
-      setFailed(true);
-      return;
-    } finally {
-      saving.current = false;
-    }
-    onClose();
+    const kg = value === null ? null : fromDisplayWeight(value, unitSystem);
+    if (kg !== null) await store(kg, recordedAt);
   };
 
   return (
