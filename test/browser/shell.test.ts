@@ -30,10 +30,12 @@ it('shows the five tabs in order to an onboarded user, each opening its screen',
   for (const [i, [path, heading]] of screens.entries()) {
     await tabs.nth(i).click();
     await page.waitForURL((url) => url.pathname === path);
-    // The screen's own heading, not the tab's label of the same text.
+    // The screen's own heading, not the tab's label of the same text; Discover's view chip
+    // reads "Recipes" too.
     await page
       .locator(`xpath=//*[not(ancestor-or-self::*[@role="tab"])][text()="${heading}"]`)
       .filter({ visible: true })
+      .first()
       .waitFor();
   }
   await page.context().close();
