@@ -106,18 +106,24 @@ const record = (row: FastValues) => ({
   mood: row[7],
 });
 
-/** What hydration reads, straight from SQLite: running fast, 60 latest, totals, the streak. */
-function rawHydrateReads(raw: BetterSqlite3.Database) {
-  const columns = 'id, plan_id, target_seconds, start_at, end_at, completed_at, note, mood';
-  const active = raw
+const FAST_COLUMNS = 'id, plan_id, target_seconds, start_at, end_at, completed_at, note, mood';
+
+/** The running fast, straight from SQLite, as a row. */
+const rawActiveFast = (raw: BetterSqlite3.Database) =>
+  raw
     .prepare(
-      `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL AND end_at IS NULL
+      `SELECT ${FAST_COLUMNS} FROM fast_sessions WHERE deleted_at IS NULL AND end_at IS NULL
        ORDER BY start_at DESC LIMIT 1`,
     )
     .raw(true);
+
+/** What hydration reads, straight from SQLite: running fast, 60 latest, totals, the streak. */
+function rawHydrateReads(raw: BetterSqlite3.Database) {
+  const active = rawActiveFast(raw);
   const recent = raw
     .prepare(
-      `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL ORDER BY start_at DESC LIMIT 60`,
+      `SELECT ${FAST_COLUMNS} FROM fast_sessions WHERE deleted_at IS NULL
+       ORDER BY start_at DESC LIMIT 60`,
     )
     .raw(true);
   const stats = raw
@@ -126,16 +132,7 @@ function rawHydrateReads(raw: BetterSqlite3.Database) {
        ORDER BY start_at ASC`,
     )
     .raw(true);
-  const between = raw
-    .prepare(
-      `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL AND start_at >= ? AND start_at < ?
-       ORDER BY start_at ASC`,
-    )
-    .raw(true);
-  const range = {
-    between: async (from: Date, to: Date) =>
-      (between.all(from.toISOString(), to.toISOString()) as FastValues[]).map(record),
-  };
+  const range = rawFastRange(raw);
   return async () => {
     const row = active.get() as FastValues | undefined;
     const running = row ? record(row) : null;
@@ -158,10 +155,9 @@ function rawHydrateReads(raw: BetterSqlite3.Database) {
 
 /** A raw `between` over the fasts, rows made records, as the streak reading needs it. */
 function rawFastRange(raw: BetterSqlite3.Database) {
-  const columns = 'id, plan_id, target_seconds, start_at, end_at, completed_at, note, mood';
   const between = raw
     .prepare(
-      `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL AND start_at >= ? AND start_at < ?
+      `SELECT ${FAST_COLUMNS} FROM fast_sessions WHERE deleted_at IS NULL AND start_at >= ? AND start_at < ?
        ORDER BY start_at ASC`,
     )
     .raw(true);
@@ -176,13 +172,7 @@ function rawFastRange(raw: BetterSqlite3.Database) {
  * made records, the same streak reading, and the same snapshot handed on as JSON.
  */
 function rawWidgetPublish(raw: BetterSqlite3.Database, hand: (json: string) => void) {
-  const columns = 'id, plan_id, target_seconds, start_at, end_at, completed_at, note, mood';
-  const active = raw
-    .prepare(
-      `SELECT ${columns} FROM fast_sessions WHERE deleted_at IS NULL AND end_at IS NULL
-       ORDER BY start_at DESC LIMIT 1`,
-    )
-    .raw(true);
+  const active = rawActiveFast(raw);
   const water = raw
     .prepare(
       `SELECT id, amount_ml, recorded_at, source, external_id FROM water_entries
