@@ -50,6 +50,17 @@ export function layoutFaults(margin: number): string[] {
 
   const range = document.createRange();
 
+  /** Each letter of a text, with the box it is drawn in. */
+  function eachLetter(node: Text, visit: (ch: string, box: DOMRect) => void): void {
+    let offset = 0;
+    for (const ch of Array.from(node.data)) {
+      range.setStart(node, offset);
+      offset += ch.length;
+      range.setEnd(node, offset);
+      visit(ch, range.getBoundingClientRect());
+    }
+  }
+
   /** The drawn lines of an element's text, each the span of its visible letters. */
   function lines(element: Element): { left: number; right: number; top: number }[] {
     const found: { left: number; right: number; top: number }[] = [];
@@ -59,19 +70,14 @@ export function layoutFaults(margin: number): string[] {
       node;
       node = letters.nextNode() as Text | null
     ) {
-      let offset = 0;
-      for (const ch of Array.from(node.data)) {
-        range.setStart(node, offset);
-        offset += ch.length;
-        range.setEnd(node, offset);
-        const box = range.getBoundingClientRect();
-        if (box.width === 0 || /\s/.test(ch)) continue;
+      eachLetter(node, (ch, box) => {
+        if (box.width === 0 || /\s/.test(ch)) return;
         const line = found.find((seen) => Math.abs(seen.top - box.top) < box.height / 2);
         if (line) {
           line.left = Math.min(line.left, box.left);
           line.right = Math.max(line.right, box.right);
         } else found.push({ left: box.left, right: box.right, top: box.top });
-      }
+      });
     }
     return found;
   }
@@ -94,19 +100,14 @@ export function layoutFaults(margin: number): string[] {
     let gapSpace = false;
     let gapHyphen = false;
     let past = '';
-    let offset = 0;
-    for (const ch of Array.from(node.data)) {
-      range.setStart(node, offset);
-      offset += ch.length;
-      range.setEnd(node, offset);
-      const box = range.getBoundingClientRect();
+    eachLetter(node, (ch, box) => {
       const hidden =
         own &&
         (box.top >= own.bottom - 1 || box.left >= own.right - 1 || box.right <= own.left + 1);
       if (box.width === 0 || hidden) {
         if (/\s/.test(ch)) gapSpace = true;
         if (ch === '\u00AD' || ch === '-') gapHyphen = true;
-        continue;
+        return;
       }
       if (prev && box.top >= prev.box.bottom - 1) {
         const broken = wordy.test(prev.ch) && wordy.test(ch) && !gapSpace && !gapHyphen;
@@ -127,7 +128,7 @@ export function layoutFaults(margin: number): string[] {
       prev = { ch, box };
       gapSpace = false;
       gapHyphen = false;
-    }
+    });
     if (past) faults.push(`text ${past}: "${text}"`);
   }
 
