@@ -17,18 +17,23 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 
-/**
- * Exports `projectDir` for Android into `outDir`, with `env` over this process's environment;
- * answers the bundle's path and size in bytes.
- */
-export function exportAndroidBundle(projectDir, outDir, { sourceMaps = false, env = {} } = {}) {
-  const args = ['expo', 'export', '--platform', 'android', '--output-dir', outDir];
+/** Runs `expo export` for one platform in `projectDir`, with `env` over this process's environment. */
+function exportPlatform(platform, projectDir, outDir, sourceMaps, env) {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
   execFileSync('npx', args, {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', ...env },
   });
+}
+
+/**
+ * Exports `projectDir` for Android into `outDir`, with `env` over this process's environment;
+ * answers the bundle's path and size in bytes.
+ */
+export function exportAndroidBundle(projectDir, outDir, { sourceMaps = false, env = {} } = {}) {
+  exportPlatform('android', projectDir, outDir, sourceMaps, env);
   const bundle = bundleIn(outDir);
   return { ...bundle, map: sourceMaps ? `${bundle.path}.map` : undefined };
 }
@@ -38,13 +43,7 @@ export function exportAndroidBundle(projectDir, outDir, { sourceMaps = false, en
  * answers the entry script's path and size in bytes.
  */
 export function exportWebBuild(projectDir, outDir, { sourceMaps = false, env = {} } = {}) {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
-  if (sourceMaps) args.push('--source-maps');
-  execFileSync('npx', args, {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
-  });
+  exportPlatform('web', projectDir, outDir, sourceMaps, env);
   const entry = webEntryIn(outDir);
   return { ...entry, map: sourceMaps ? `${entry.path}.map` : undefined };
 }
