@@ -118,7 +118,7 @@ export function OnboardingScreen() {
     if (!live || live.shown.id !== on.id || (!skip && !canContinue(live.validation))) return;
     if (skip) state.setAnswer(answerKeyOf(live.shown), null);
     const after = useOnboardingStore.getState();
-    const step = advanceOf(live, live.validation, after.flow, after.answers, units, now);
+    const step = advanceOf(live, after.flow, after.answers, units, now);
     if (step.to === 'blocked') turnAway();
     else if (step.to === 'next') state.goNext();
     else if (step.to === 'done') finish(step);

@@ -199,7 +199,7 @@ function walkThrough(flow: OnboardingFlow, typed: OnboardingAnswers, now: Date):
     if (!skip && !canContinue(validation)) return result('stuck');
     if (skip) answers = { ...answers, [answerKeyOf(shown)]: null };
     passed.push(shown);
-    const step = advanceOf(view, validation, flow, answers, UNITS, now);
+    const step = advanceOf(view, flow, answers, UNITS, now);
     if (step.to === 'blocked') return result('blocked');
     if (step.to === 'done') return result('done', step.finish);
     index = step.to === 'next' ? index + 1 : step.index;

@@ -214,18 +214,17 @@ export type Advance =
   | { to: 'done'; finish: Finish; screens: number };
 
 /**
- * The step a press on `live` takes, with the status shown when it was pressed; a finish reads
- * the answers as they are after the press.
+ * The step a press on `live` takes, by the status shown when it was pressed; a finish reads the
+ * answers as they are after the press.
  */
 export function advanceOf(
   live: View,
-  status: AnswerValidation,
   flow: OnboardingFlow,
   answers: OnboardingAnswers,
   unitSystem: UnitSystem,
   now: Date,
 ): Advance {
-  if (status.status === 'age_blocked') return { to: 'blocked' };
+  if (live.validation.status === 'age_blocked') return { to: 'blocked' };
   if (live.position < live.walk.visible.length - 1) return { to: 'next' };
   const walk = walkOf(flow, answers, now);
   const stop = finishStop(answers, walk, unitSystem, now);
