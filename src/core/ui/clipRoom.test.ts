@@ -1,7 +1,7 @@
-import { clipRoom } from './clipRoom';
+import { clipRoom, type Margins, type Room } from './clipRoom';
 
 describe('clipRoom', () => {
-  it.each([
+  it.each<[string, Room, Margins]>([
     ['room above and below', { top: 10, bottom: 26 }, { top: 8, bottom: 8 }],
     ['room on every side, no margins', { top: 6, bottom: 6, horizontal: 16 }, {}],
     ['room below only, a margin above', { bottom: 6 }, { top: 16 }],
