@@ -34,8 +34,16 @@ export async function openAppAt(
   url: string,
   seed: Record<string, string> = {},
   viewport: ViewportSize = { width: 412, height: 915 },
+  /** Origins whose requests are sent to another origin instead, as a proxy would. */
+  forward: Record<string, string> = {},
 ): Promise<Page> {
   const context = await browser.newContext({ viewport });
+  for (const [from, to] of Object.entries(forward)) {
+    await context.route(`${from}/**`, async (route) => {
+      const url = to + route.request().url().slice(from.length);
+      await route.fulfill({ response: await route.fetch({ url }) });
+    });
+  }
   // A text script: a transpiled function would call helpers that do not exist in the page.
   await context.addInitScript(`
     if (location.protocol === 'http:' && !sessionStorage.getItem('vellorine.seeded')) {

@@ -21,7 +21,7 @@ import { WeightScreen } from '@/tracking/weight/WeightScreen';
 import { useFreshDatabase as openFreshDatabase } from '../../../test/db';
 import { freshFasting, renderInFrame } from '../../../test/fastingScreens';
 import { InSafeArea } from '../../../test/safeArea';
-import { standinContentBundle } from '../../../test/standinContent';
+import { standinContentBundle } from '../../../standin/content';
 import { Button } from './Button';
 import { Chip } from './Chip';
 import { Screen } from './Screen';
