@@ -1,4 +1,4 @@
-// The stand-in server (standinHttp.ts) as the Jest tests and the browser suite use it: started,
+// The stand-in server (standin/server.ts) as the Jest tests and the browser suite use it: started,
 // it becomes the address that `standinConfig` gives the app, and fetch reaches it for real.
 import { startStandinServer as startServer, type StandinServer } from '../standin/server';
 
