@@ -39,10 +39,14 @@ export async function openAppAt(
 ): Promise<Page> {
   const context = await browser.newContext({ viewport });
   for (const [from, to] of Object.entries(forward)) {
-    await context.route(`${from}/**`, async (route) => {
-      const url = to + route.request().url().slice(from.length);
-      await route.fulfill({ response: await route.fetch({ url }) });
-    });
+    await context.route(`${from}/**`, (route) =>
+      route
+        .fetch({ url: to + route.request().url().slice(from.length) })
+        .then((response) => route.fulfill({ response }))
+        // The page sees a request that failed, as it would on the network; one still under way
+        // when its page closes just ends.
+        .catch(() => route.abort().catch(() => undefined)),
+    );
   }
   // A text script: a transpiled function would call helpers that do not exist in the page.
   await context.addInitScript(`
