@@ -14,7 +14,7 @@ import { DEFAULT_ONBOARDING_FLOW, parseFlow } from '@/onboarding/flow';
 import { parseScanAnswer } from '@/scanner/scanResult';
 
 import { setDatabaseForTests, openTestHandle, tempDatabasePath } from '../test/db';
-import { standinContentBundle } from '../test/standinContent';
+import { standinContentBundle } from '../standin/content';
 import { STANDIN_SCAN_RESULT } from '../test/standinServer';
 
 const CHILD = process.env.VELLORINE_SCHEMA_BENCH_CHILD === '1';

@@ -10,7 +10,7 @@ step() { printf '\n== %s\n' "$*"; }
 node -e 'process.exit(Number(process.versions.node.split(".")[0]) >= 22 ? 0 : 1)' ||
   { echo "Node $(node --version) is too old: run npm install, then npm test." >&2; exit 1; }
 
-step 'type check (android, web)'
+step 'type check (android, web, stand-in server)'
 npm run --silent typecheck
 
 step 'lint'

@@ -1,6 +1,6 @@
-// The stand-in server (standinHttp.ts) as the Jest tests and the browser suite use it: started,
+// The stand-in server (standin/server.ts) as the Jest tests and the browser suite use it: started,
 // it becomes the address that `standinConfig` gives the app, and fetch reaches it for real.
-import { startStandinServer as startServer, type StandinServer } from './standinHttp';
+import { startStandinServer as startServer, type StandinServer } from '../standin/server';
 
 export {
   STANDIN_SCAN_RESULT,
@@ -11,7 +11,7 @@ export {
   type StandinRequest,
   type StandinServer,
   type SyncListKey,
-} from './standinHttp';
+} from '../standin/server';
 
 // Kept on the global object, so that it outlives `jest.resetModules`.
 const running = globalThis as { standinServerUrl?: string };

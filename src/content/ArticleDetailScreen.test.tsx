@@ -6,7 +6,7 @@ import { AppText } from '@/core/ui';
 
 import { useFreshDatabase } from '../../test/db';
 import { InSafeArea } from '../../test/safeArea';
-import { standinContentBundle } from '../../test/standinContent';
+import { standinContentBundle } from '../../standin/content';
 import { ArticleDetailScreen } from './ArticleDetailScreen';
 import type { Article, ContentBundle } from './bundle';
 import { useContentStore } from './store';

@@ -7,7 +7,7 @@ import { AppText } from '@/core/ui';
 
 import { useFreshDatabase } from '../../test/db';
 import { InSafeArea } from '../../test/safeArea';
-import { standinContentBundle } from '../../test/standinContent';
+import { standinContentBundle } from '../../standin/content';
 import { startStandinServer, type StandinServer } from '../../test/standinServer';
 import type { ContentBundle } from './bundle';
 

@@ -10,6 +10,7 @@ import {
   Card,
   Chip,
   CHIP_ROW_REACH,
+  clipRoom,
   Screen,
   shadow,
   shadowReach,
@@ -297,28 +298,35 @@ function DiscoverContent({
 }
 
 // Scrolling rows and lists clip what they hold: they run to the screen's edges, pad their content
-// by the screen's margin and by the cards' shadows, and give that room back with margins.
-const CARD_SHADOW = shadowReach(shadow.card);
+// by the screen's margin and by the room the chips' touch areas and the cards' shadows take.
+const cardShadow = shadowReach(shadow.card);
+const chipRowRoom = clipRoom({ top: CHIP_ROW_REACH, bottom: CHIP_ROW_REACH });
+// The list's top edge clips too: it reaches up into the screen's margin, where the first chip
+// row's touch areas lie. The recipe chips fill that room with their own; the article header pads.
+const listRoom = clipRoom({ top: CHIP_ROW_REACH }, { top: space.lg });
+const recipeChipsRoom = clipRoom({ bottom: CHIP_ROW_REACH }, { bottom: space.md });
+const carouselRoom = clipRoom(
+  { top: cardShadow.above, bottom: cardShadow.below },
+  { bottom: space.md },
+);
 
 const styles = StyleSheet.create({
   offline: { gap: space.md },
   viewChips: { flexDirection: 'row', gap: space.xs },
   // The lists run down to the tab bar; their last row scrolls clear of it.
   reachTabBar: { paddingBottom: 0 },
-  // The list's top edge clips too: the first chip row's touch areas lie inside it.
-  list: { flex: 1, marginTop: space.lg - CHIP_ROW_REACH, marginHorizontal: -space.lg },
-  listEnd: { paddingBottom: CARD_SHADOW.below },
+  list: { flex: 1, marginHorizontal: -space.lg, ...listRoom.style },
+  listEnd: { paddingBottom: cardShadow.below },
   inset: { marginHorizontal: space.lg },
-  recipeChips: { marginBottom: space.md - CHIP_ROW_REACH },
-  articleHeader: { paddingTop: CHIP_ROW_REACH, marginBottom: space.md, gap: space.md },
-  tagChips: { marginVertical: -CHIP_ROW_REACH },
-  chipRow: { gap: space.sm, paddingHorizontal: space.lg, paddingVertical: CHIP_ROW_REACH },
-  carousel: { marginTop: -CARD_SHADOW.above, marginBottom: space.md - CARD_SHADOW.below },
+  recipeChips: recipeChipsRoom.style,
+  articleHeader: { ...listRoom.contentContainerStyle, marginBottom: space.md, gap: space.md },
+  tagChips: chipRowRoom.style,
+  chipRow: { gap: space.sm, paddingHorizontal: space.lg, ...chipRowRoom.contentContainerStyle },
+  carousel: carouselRoom.style,
   carouselRow: {
     gap: space.md,
     paddingHorizontal: space.lg,
-    paddingTop: CARD_SHADOW.above,
-    paddingBottom: CARD_SHADOW.below,
+    ...carouselRoom.contentContainerStyle,
   },
   cell: { flex: 1, marginBottom: space.md },
   // Physical sides on purpose: the grid places its cells by `left`, which Android swaps in a

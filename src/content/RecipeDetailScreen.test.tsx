@@ -10,7 +10,7 @@ import { TrackerScreen } from '@/tracking/TrackerScreen';
 
 import { failWrites, useFreshDatabase } from '../../test/db';
 import { InSafeArea } from '../../test/safeArea';
-import { standinContentBundle } from '../../test/standinContent';
+import { standinContentBundle } from '../../standin/content';
 import type { ContentBundle, Recipe } from './bundle';
 import { RecipeDetailScreen } from './RecipeDetailScreen';
 import { useContentStore } from './store';

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 
 import i18n from '@/core/i18n';
 
-import { standinContentBundle } from '../../test/standinContent';
+import { standinContentBundle } from '../../standin/content';
 import { ArticleCard } from './ArticleCard';
 import type { Article, ContentBundle, Recipe } from './bundle';
 import { ContentThumbnail } from './ContentThumbnail';

@@ -5,7 +5,7 @@ import { kv } from '@/core/kv/kv';
 
 import { useFreshDatabase } from '../../test/db';
 import { InSafeArea } from '../../test/safeArea';
-import { standinContentBundle } from '../../test/standinContent';
+import { standinContentBundle } from '../../standin/content';
 import { ArticleDetailScreen } from './ArticleDetailScreen';
 import { DiscoverScreen } from './DiscoverScreen';
 import { RecipeDetailScreen } from './RecipeDetailScreen';

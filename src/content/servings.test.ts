@@ -1,4 +1,4 @@
-import { standinContentBundle } from '../../test/standinContent';
+import { standinContentBundle } from '../../standin/content';
 import type { Recipe } from './bundle';
 import { recipeMeal, roundOne, scale } from './servings';
 

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the store afresh */
-import { standinContentBundle } from '../../test/standinContent';
+import { standinContentBundle } from '../../standin/content';
 import {
   installLoopbackFetch,
   type Misbehaviour,

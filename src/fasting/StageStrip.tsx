@@ -3,7 +3,7 @@ import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, View } from
 import { useTranslation } from 'react-i18next';
 
 import { hyphenate } from '@/core/i18n/hyphenate';
-import { AppText, radius, shadow, shadowReach, space, useTheme } from '@/core/ui';
+import { AppText, clipRoom, radius, shadow, shadowReach, space, useTheme } from '@/core/ui';
 
 import { STAGE_CARD_GAP, STAGE_CARD_WIDTH, STAGE_STRIP_INSET, stageStripOffset } from './bodyView';
 import { BODY_STAGES, type BodyStage } from './stages';
@@ -112,16 +112,19 @@ const StageCard = memo(function StageCard({
 });
 
 // The strip clips what it scrolls, so it leaves room for the lifted card's shadow above and below
-// the cards and hands that room back to its neighbours.
-const { above: SHADOW_ABOVE, below: SHADOW_BELOW } = shadowReach(shadow.lifted);
+// the cards.
+const liftedShadow = shadowReach(shadow.lifted);
+const stripRoom = clipRoom(
+  { top: liftedShadow.above, bottom: liftedShadow.below },
+  { top: space.sm, bottom: space.sm },
+);
 
 const styles = StyleSheet.create({
-  strip: { marginTop: space.sm - SHADOW_ABOVE, marginBottom: space.sm - SHADOW_BELOW },
+  strip: stripRoom.style,
   row: {
     gap: STAGE_CARD_GAP,
     paddingHorizontal: STAGE_STRIP_INSET,
-    paddingTop: SHADOW_ABOVE,
-    paddingBottom: SHADOW_BELOW,
+    ...stripRoom.contentContainerStyle,
   },
   card: {
     width: STAGE_CARD_WIDTH,

@@ -32,7 +32,7 @@ import { createFakeHealthConnect, stepsRecord } from '../../test/fakeHealthConne
 import { createFakeNotifications } from '../../test/fakeNotifications';
 import { createFakeWidget } from '../../test/fakeWidget';
 import { InSafeArea } from '../../test/safeArea';
-import { standinContentBundle } from '../../test/standinContent';
+import { standinContentBundle } from '../../standin/content';
 import { startStandinServer, type StandinServer } from '../../test/standinServer';
 
 jest.mock('expo-secure-store', () =>

@@ -34,8 +34,20 @@ export async function openAppAt(
   url: string,
   seed: Record<string, string> = {},
   viewport: ViewportSize = { width: 412, height: 915 },
+  /** Origins whose requests are sent to another origin instead, as a proxy would. */
+  forward: Record<string, string> = {},
 ): Promise<Page> {
   const context = await browser.newContext({ viewport });
+  for (const [from, to] of Object.entries(forward)) {
+    await context.route(`${from}/**`, (route) =>
+      route
+        .fetch({ url: to + route.request().url().slice(from.length) })
+        .then((response) => route.fulfill({ response }))
+        // The page sees a request that failed, as it would on the network; one still under way
+        // when its page closes just ends.
+        .catch(() => route.abort().catch(() => undefined)),
+    );
+  }
   // A text script: a transpiled function would call helpers that do not exist in the page.
   await context.addInitScript(`
     if (location.protocol === 'http:' && !sessionStorage.getItem('vellorine.seeded')) {

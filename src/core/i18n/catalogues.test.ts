@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import i18n from './index';
 import type { ShippedLocale } from './locales';
 import { NAMESPACES, resources, type Namespace } from './resources';
@@ -208,30 +211,166 @@ const checked: ShippedLocale[] = ['en', ...(Object.keys(CHECKED) as Translated[]
 const allowances = (locale: ShippedLocale): Allowances =>
   locale === 'en' ? { sameAsEnglish: [] } : (CHECKED[locale] as Allowances);
 
-/** Keys per namespace; every language holds the English ones (checked below), so English decides. */
-const KEY_COUNTS: Record<Namespace, number> = {
-  common: 72,
-  timer: 64,
-  body: 23,
-  weight: 37,
-  tracker: 48,
-  recipes: 40,
-  articles: 16,
-  scanner: 26,
-  onboarding: 71,
-  settings: 87,
-};
+/** The source files of the app, tests left out. */
+function sourceFiles(): [string, string][] {
+  const root = join(__dirname, '../..');
+  return (readdirSync(root, { recursive: true }) as string[])
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+    .map((file) => [file, readFileSync(join(root, file), 'utf8')]);
+}
 
-it('holds 484 keys: 58 of one part, 348 of two and 78 of three', () => {
-  const counts = Object.fromEntries(NAMESPACES.map((ns) => [ns, 0]));
-  const parts = [0, 0, 0];
-  for (const address of english.keys()) {
-    const [ns, key] = address.split(':');
-    counts[ns] += 1;
-    parts[key.split('.').length - 1] += 1;
-  }
-  expect(counts).toEqual(KEY_COUNTS);
-  expect(parts).toEqual([58, 348, 78]);
+const LITERAL = /'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|`([^`]*)`/g;
+
+/** A string literal as it reads, or a template literal as the pattern of what it builds. */
+function literalsOf(code: string): (string | RegExp)[] {
+  return [...code.matchAll(LITERAL)].flatMap(([, single, double, template]) => {
+    if (template === undefined) return [single ?? double];
+    if (!template.includes('${')) return [template];
+    // The expressions put into a template hold literals of their own.
+    const inner = [...template.matchAll(/\$\{([^}]*)\}/g)].flatMap(([, put]) => literalsOf(put));
+    const parts = template.split(/\$\{[^}]*\}/);
+    return [
+      ...inner,
+      new RegExp(
+        `^${parts.map((part) => part.replace(/[.*+?^$()|[\]\\]/g, '\\$&')).join('\\w+')}$`,
+      ),
+    ];
+  });
+}
+
+/** What one lookup in the source asks for: its key or key pattern and where it may find it. */
+type SourceLookup = { file: string; key: string | RegExp; namespaces: string[] };
+
+// A lookup names its namespace before the key or as the `ns` option; otherwise the namespaces the
+// file's hooks and fixed lookups take decide, and the default one.
+const CALL = /\b(?:t|tt|tc|ts|\w+\.t)\(\s*('[^'\n]*'|`[^`]*`)([^()]*(?:\([^()]*\)[^()]*)*)\)/g;
+const FLOW_KEY = /\b(?:title|subtitle|label|acknowledge)Key: ('[^'\n]*')/g;
+
+function lookupsIn(file: string, code: string): SourceLookup[] {
+  const named = [...code.matchAll(/(?:useTranslation|getFixedT)\(([^)]*)\)/g)].flatMap(([, args]) =>
+    [...args.matchAll(/'(\w+)'/g)].map(([, ns]) => ns),
+  );
+  const calls = [...code.matchAll(CALL)].map(([, key, rest]) => {
+    const option = /\bns: '(\w+)'/.exec(rest)?.[1];
+    return {
+      file,
+      key: literalsOf(key).at(-1)!,
+      namespaces: option ? [option] : [...named, 'common'],
+    };
+  });
+  const flow = [...code.matchAll(FLOW_KEY)].map(([, key]) => ({
+    file,
+    key: literalsOf(key)[0],
+    namespaces: ['onboarding'],
+  }));
+  return [...calls, ...flow];
+}
+
+/** Whether `key` (or a key it builds) is one of `keys`, which are addressed with their namespace. */
+function finds(keys: Set<string>, { key, namespaces }: SourceLookup): boolean {
+  const addressed = (address: string) =>
+    address.includes(':') ? [address] : namespaces.map((ns) => `${ns}:${address}`);
+  if (typeof key === 'string')
+    return addressed(key).some((address) => keys.has(address) || keys.has(`${address}_one`));
+  return [...keys].some((address) => {
+    const [ns, bare] = address.split(':');
+    return key.test(address) || (namespaces.includes(ns) && key.test(bare));
+  });
+}
+
+// Kept in every catalogue although no screen looks them up.
+const KEPT_WITHOUT_SCREEN = new Set([
+  'common:app.name',
+  'common:app.tagline',
+  'common:action.confirm',
+  'common:action.notNow',
+  'common:action.skip',
+  'common:unit.hours',
+  'common:unit.minutes',
+  'common:unit.hoursLong_one',
+  'common:unit.hoursLong_other',
+  'common:unit.days_one',
+  'common:unit.days_other',
+  'common:tabs.weight',
+  'common:tabs.settings',
+  'common:disclaimer.illustrative',
+  'common:empty.noData',
+  'common:achievements.streak.desc',
+  'common:achievements.plan.desc',
+  'common:achievements.water.desc',
+  'common:achievements.steps.desc',
+  'common:achievements.hours.desc',
+  'common:achievements.locked',
+  'common:achievements.unlockedOn',
+  'timer:elapsed',
+  'timer:plan.current',
+  'timer:plan.difficulty',
+  'timer:week.goalMet',
+  'timer:streak.title',
+  'timer:streak.reset',
+  'timer:eatingWindow.closed',
+  'body:timeline',
+  'weight:noGoal',
+  'weight:entry.saved',
+  'tracker:water.add',
+  'tracker:water.editGoal',
+  'tracker:steps.unavailable',
+  'tracker:steps.editGoal',
+  'tracker:meals.disabled',
+  'scanner:permission.unavailable',
+  'scanner:retake',
+  'scanner:notFound.title',
+  'scanner:notFound.body',
+  'scanner:notFound.cta',
+  'scanner:result.portion',
+  'scanner:result.addItem',
+  'settings:profile.gender',
+  'settings:units.label',
+  'settings:language.system',
+  'settings:notifications.label',
+  'settings:notifications.denied',
+  'settings:health.permissions',
+  'settings:health.permissionsHint',
+  'settings:health.connected',
+  'settings:health.platform.healthkit',
+  'settings:health.platform.health_connect',
+  'settings:health.platform.none',
+]);
+
+// A flow from the server names its texts by keys of this namespace, any of them.
+const SERVED_TO_FLOWS = 'onboarding:';
+
+describe('the keys the source looks up', () => {
+  const files = sourceFiles();
+  const lookups = files.flatMap(([file, code]) => lookupsIn(file, code));
+
+  it.each(checked)('are all in the %s catalogue', (locale) => {
+    const keys = new Set(texts(locale).keys());
+    const missing = lookups.filter((lookup) => !finds(keys, lookup));
+    expect(missing.map(({ file, key }) => `${file}: ${String(key)}`)).toEqual([]);
+  });
+
+  it('take in every key, save those kept without a screen or for a server flow', () => {
+    // A literal that names no word of its own (`${group}.${value}`) says nothing of the key.
+    const used = files
+      .flatMap(([, code]) => literalsOf(code))
+      .filter(
+        (literal) =>
+          typeof literal === 'string' || /[a-z]{2}/i.test(literal.source.replace(/\\w\+/g, '')),
+      );
+    const unused = [...english.keys()].filter((address) => {
+      const counted = address.replace(/_(one|other)$/, '');
+      const forms = [counted, counted.slice(counted.indexOf(':') + 1)];
+      return !used.some((literal) =>
+        typeof literal === 'string'
+          ? forms.includes(literal)
+          : forms.some((form) => literal.test(form)),
+      );
+    });
+    expect(
+      unused.filter((key) => !KEPT_WITHOUT_SCREEN.has(key) && !key.startsWith(SERVED_TO_FLOWS)),
+    ).toEqual([]);
+  });
 });
 
 describe.each(checked)('the %s catalogue', (locale) => {

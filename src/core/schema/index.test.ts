@@ -80,6 +80,35 @@ const readsAsIs = (schema: z.core.$ZodType, value: unknown) => {
 };
 
 describe('wellFormed', () => {
+  // The definitions it reads are zod's own, outside its public interface, and zod is pinned for
+  // them: a zod that shapes them otherwise fails here first.
+  const text = z.string();
+  it.each<[string, z.core.$ZodType, object]>([
+    ['a text', text, { type: 'string' }],
+    ['a lower bound', z.number().check(z.gt(1)), { type: 'number' }],
+    ['an optional member', z.optional(text), { type: 'optional', innerType: text }],
+    ['a caught member', z.catch(text, ''), { type: 'catch', innerType: text }],
+    ['a list', z.array(text), { type: 'array', element: text }],
+    ['a record', z.object({ a: text }), { type: 'object', shape: { a: text } }],
+  ])('finds the definition of %s where it reads it', (_, schema, def) => {
+    expect(schema._zod.def).toMatchObject(def);
+  });
+
+  it('finds the bounds of a number and the mark of an optional member', () => {
+    const bounds = z
+      .number()
+      .check(z.gt(1), z.gte(0), z.lt(9))
+      ._zod.def.checks?.map((check) => check._zod.def);
+    expect(bounds).toMatchObject([
+      { check: 'greater_than', value: 1, inclusive: false },
+      { check: 'greater_than', value: 0, inclusive: true },
+      { check: 'less_than', value: 9, inclusive: false },
+    ]);
+    expect(z.optional(text)._zod.optin).toBeDefined();
+    expect(absentWhenWrong(text)._zod.optin).toBeDefined();
+    expect(text._zod.optin).toBeUndefined();
+  });
+
   it('passes exactly the values the schema reads as they are', () => {
     const fits = wellFormed(record);
     expect(fits(sound)).toBe(true);

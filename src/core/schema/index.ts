@@ -20,8 +20,7 @@ export const soundEntries = <T extends z.core.$ZodType>(entry: T) => {
     z.array(z.unknown()),
     z.transform((entries) => {
       const sound: z.output<T>[] = [];
-      for (let i = 0; i < entries.length; i++) {
-        const value = entries[i];
+      for (const value of entries) {
         if (fits(value)) {
           sound.push(value as z.output<T>);
           continue;
@@ -39,12 +38,6 @@ export const soundEntries = <T extends z.core.$ZodType>(entry: T) => {
 /** A number JSON can carry (never NaN or infinite) that is no less than 0. */
 export const nonNegative = () => z.number().check(z.gte(0));
 
-// Taken once, and the loops below index their lists: under Jest every lookup of a global (also
-// those of the helpers that a compiled `for…of` calls) goes through the test context, at a cost
-// that a check run per field would pay many times over.
-const { isArray } = Array;
-const { isFinite } = Number;
-
 type Fits = (value: unknown) => boolean;
 
 function numberFits(schema: z.core.$ZodType): Fits {
@@ -58,13 +51,11 @@ function numberFits(schema: z.core.$ZodType): Fits {
     return { above: def.check === 'greater_than', limit: def.value, inclusive: !!def.inclusive };
   });
   return (value) => {
-    if (typeof value !== 'number' || !isFinite(value)) return false;
-    for (let i = 0; i < bounds.length; i++) {
-      const { above, limit, inclusive } = bounds[i];
-      const beyond = above ? value > limit : value < limit;
-      if (!beyond && !(inclusive && value === limit)) return false;
-    }
-    return true;
+    if (typeof value !== 'number' || !Number.isFinite(value)) return false;
+    return bounds.every(
+      ({ above, limit, inclusive }) =>
+        (above ? value > limit : value < limit) || (inclusive && value === limit),
+    );
   };
 }
 
@@ -72,8 +63,8 @@ function numberFits(schema: z.core.$ZodType): Fits {
 const everyEntry =
   (entry: Fits): Fits =>
   (value) => {
-    if (!isArray(value)) return false;
-    for (let i = 0; i < value.length; i++) if (!entry(value[i])) return false;
+    if (!Array.isArray(value)) return false;
+    for (const member of value) if (!entry(member)) return false;
     return true;
   };
 
@@ -83,6 +74,10 @@ const everyEntry =
  * not name are allowed. A value that passes is what the schema's reading would give, save those
  * members, at a small part of its cost; one that fails is for the schema to read. Knows the
  * kinds of schema the app's answers are made of, and throws when it meets another.
+ *
+ * It reads zod's definitions of a schema (`_zod.def`, `_zod.optin`), which are not zod's public
+ * interface: that is why package.json pins zod to one version. Upgrade zod only with this
+ * module's tests passing; the first of them fails when those definitions change shape.
  */
 export function wellFormed(schema: z.core.$ZodType): Fits {
   const def = schema._zod.def as z.core.$ZodTypeDef & Record<string, unknown>;
@@ -114,19 +109,20 @@ export function wellFormed(schema: z.core.$ZodType): Fits {
     case 'object': {
       if (def.catchall) throw new Error('wellFormed: no fast check for a catch-all');
       const shape = def.shape as Record<string, z.core.$ZodType>;
-      const keys = Object.keys(shape);
-      const members = keys.map((key) => wellFormed(shape[key]));
-      // A member the schema does not mark optional must be there, even when undefined would do.
-      const optional = keys.map((key) => shape[key]._zod.optin !== undefined);
+      const members = Object.entries(shape).map(([key, member]) => ({
+        key,
+        fits: wellFormed(member),
+        // A member the schema does not mark optional must be there, even when undefined would do.
+        optional: member._zod.optin !== undefined,
+      }));
       return (value) => {
-        if (typeof value !== 'object' || value === null || isArray(value)) return false;
+        if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
         const record = value as Record<string, unknown>;
-        for (let i = 0; i < keys.length; i++) {
-          const member = record[keys[i]];
-          if (member === undefined && !optional[i] && !(keys[i] in record)) return false;
-          if (!members[i](member)) return false;
-        }
-        return true;
+        return members.every(({ key, fits, optional }) => {
+          const member = record[key];
+          if (member === undefined && !optional && !(key in record)) return false;
+          return fits(member);
+        });
       };
     }
     default:

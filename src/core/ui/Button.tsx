@@ -10,7 +10,7 @@ import {
 
 import { AppText } from './AppText';
 import { type ColorRole, radius, shadow, space, useTheme } from './theme';
-import { useTouchSlop } from './touchArea';
+import { MIN_TOUCH_SIZE, touchSlop } from './touchArea';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
 
@@ -50,8 +50,6 @@ export function Button({
   accessibilityHint,
 }: ButtonProps) {
   const theme = useTheme();
-  // A medium button is drawn 44 high; its touch area still reaches the minimum.
-  const touch = useTouchSlop();
   const look = looks[variant];
   const inactive = disabled || loading;
   const labelColor = theme[look.label];
@@ -67,8 +65,7 @@ export function Button({
       accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
-      hitSlop={touch.hitSlop}
-      onLayout={touch.onLayout}
+      hitSlop={reach[size]}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
@@ -98,6 +95,15 @@ export function Button({
   );
 }
 
+const HEIGHT = { lg: 56, md: 44 } as const;
+
+// Drawn at least this high. A label and the padding beside it make every button of the app wider
+// than the touch minimum, so only the height needs a reach, and each size fixes it.
+const reach = {
+  lg: touchSlop({ width: MIN_TOUCH_SIZE, height: HEIGHT.lg }),
+  md: touchSlop({ width: MIN_TOUCH_SIZE, height: HEIGHT.md }),
+};
+
 const styles = StyleSheet.create({
   button: {
     borderRadius: radius.pill,
@@ -106,8 +112,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Padded above and below as well, so that a label that wraps keeps clear of the border.
-  large: { minHeight: 56, paddingHorizontal: space.xl, paddingVertical: space.md },
-  medium: { minHeight: 44, paddingHorizontal: space.lg, paddingVertical: space.sm },
+  large: { minHeight: HEIGHT.lg, paddingHorizontal: space.xl, paddingVertical: space.md },
+  medium: { minHeight: HEIGHT.md, paddingHorizontal: space.lg, paddingVertical: space.sm },
   content: { flexDirection: 'row', alignItems: 'center', gap: space.sm, maxWidth: '100%' },
   // Shrinks beside an icon and wraps, rather than running past the button's sides.
   label: { flexShrink: 1 },

@@ -27,8 +27,12 @@ export const chipWrap = {
   rowGap: space.md,
 } as const;
 
-// A regular chip: its caption line, the padding and a border of 1 above and below.
-const CHIP_HEIGHT = typography.caption.lineHeight + 2 * space.sm + 2;
+const BORDER = 1;
+const REGULAR_PADDING = { paddingHorizontal: space.md, paddingVertical: space.sm };
+const COMPACT_PADDING = { paddingHorizontal: space.sm, paddingVertical: space.xs };
+
+// A regular chip: its caption line, with its padding and border above and below.
+const CHIP_HEIGHT = typography.caption.lineHeight + 2 * (REGULAR_PADDING.paddingVertical + BORDER);
 
 /**
  * The room a scrolling row leaves above and below its chips: Android drops the part of a touch
@@ -84,11 +88,11 @@ export function Chip({
 const styles = StyleSheet.create({
   chip: {
     borderRadius: radius.pill,
-    borderWidth: 1,
+    borderWidth: BORDER,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  regular: { paddingHorizontal: space.md, paddingVertical: space.sm },
-  compact: { paddingHorizontal: space.sm, paddingVertical: space.xs },
+  regular: REGULAR_PADDING,
+  compact: COMPACT_PADDING,
   pressed: { opacity: 0.7 },
 });

@@ -3,7 +3,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
-import { radius, shadow, shadowReach, space, useTheme } from './theme';
+import { clipRoom } from './clipRoom';
+import { shadowReach } from './shadowReach';
+import { radius, shadow, space, useTheme } from './theme';
 
 export type SheetProps = {
   visible: boolean;
@@ -20,6 +22,12 @@ export type SheetProps = {
 const backdropColor = 'rgba(11, 26, 43, 0.45)';
 const maxHeightShare = 0.88;
 const bodyShadow = shadowReach(shadow.card);
+// The body clips what it scrolls: it runs to the panel's sides and reaches into the space above
+// and below it, so that the shadows of its cards and buttons have room.
+const bodyRoom = clipRoom(
+  { top: bodyShadow.above, bottom: bodyShadow.below, horizontal: space.lg },
+  { bottom: space.md },
+);
 
 export function Sheet({
   visible,
@@ -103,19 +111,6 @@ const styles = StyleSheet.create({
   },
   header: { marginBottom: space.lg },
   subtitle: { marginTop: space.xs },
-  // The body clips what it scrolls: it runs to the panel's sides and reaches into the space above
-  // and below it, so that the shadows of its cards and buttons have room, and gives the room back.
-  body: {
-    flexGrow: 0,
-    flexShrink: 1,
-    marginHorizontal: -space.lg,
-    marginTop: -bodyShadow.above,
-    marginBottom: space.md - bodyShadow.below,
-  },
-  bodyContent: {
-    gap: space.md,
-    paddingHorizontal: space.lg,
-    paddingTop: bodyShadow.above,
-    paddingBottom: bodyShadow.below,
-  },
+  body: { flexGrow: 0, flexShrink: 1, ...bodyRoom.style },
+  bodyContent: { gap: space.md, ...bodyRoom.contentContainerStyle },
 });

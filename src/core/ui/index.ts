@@ -1,4 +1,6 @@
 export * from './theme';
+export * from './shadowReach';
+export * from './clipRoom';
 export * from './icons';
 export * from './AppText';
 export * from './Card';

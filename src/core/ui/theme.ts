@@ -147,7 +147,7 @@ export const typography = Object.freeze({
 
 export type TypographyVariant = keyof typeof typography;
 
-type ShadowStyle = Readonly<
+export type ShadowStyle = Readonly<
   Required<
     Pick<ViewStyle, 'shadowColor' | 'shadowOpacity' | 'shadowRadius' | 'shadowOffset' | 'elevation'>
   >
@@ -169,15 +169,6 @@ export const shadow = Object.freeze({
     elevation: 8,
   },
 } satisfies Record<string, ShadowStyle>);
-
-/**
- * How far a shadow reaches past the box that casts it, above, below and to each side: the room a
- * parent that clips (a scrolling row, a list) leaves around its cards and gives back with margins.
- */
-export function shadowReach({ shadowRadius, shadowOffset }: ShadowStyle) {
-  const down = shadowOffset.height ?? 0;
-  return { above: shadowRadius - down, below: shadowRadius + down, side: shadowRadius };
-}
 
 export const duration = Object.freeze({
   fast: 150,

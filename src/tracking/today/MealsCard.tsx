@@ -79,13 +79,9 @@ export function MealsCard({ meals, locale, onAdd, onScan, onRemove }: MealsCardP
 }
 
 const styles = StyleSheet.create({
-  card: { gap: space.md },
+  // The card clips: below the primary button it pads as far as the button's shadow reaches.
+  card: { gap: space.md, paddingBottom: Math.max(space.lg, shadowReach(shadow.card).below) },
   header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
-  // The card clips: room below the primary button for its shadow, beyond the card's own padding.
-  buttons: {
-    flexDirection: 'row',
-    gap: space.sm,
-    marginBottom: shadowReach(shadow.card).below - space.lg,
-  },
+  buttons: { flexDirection: 'row', gap: space.sm },
   button: { flex: 1 },
 });

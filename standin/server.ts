@@ -1,9 +1,8 @@
 // A stand-in for the app's server, on 127.0.0.1 unless told another address: device sessions with
 // single-use refresh tokens, the account, sync push and pull, usage events, the content bundle, and
 // the meal scan and barcode lookup. Tests can make any route misbehave and read back every request
-// it received. Plain Node runs this file as it is (its types are stripped, so its own imports name
-// their files whole): `npm run web` starts it for the web build. The Jest tests reach it through
-// standinServer.ts.
+// it received. Plain Node runs this folder as it is, its types stripped: `npm run web` starts the
+// server for the web build. The Jest tests reach it through test/standinServer.ts.
 import { randomUUID } from 'node:crypto';
 import {
   createServer,
@@ -13,7 +12,7 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { standinContentBundle } from './standinContent.ts';
+import { standinContentBundle } from '#content';
 
 export type StandinRequest = {
   method: string;
@@ -98,7 +97,7 @@ export type StandinServer = {
   clearMisbehaviour(route?: string): void;
   /** Adds a route or takes over one of the built-in ones; null gives the built-in one back. */
   route(route: string, handler: RouteHandler | null): void;
-  /** What GET /onboarding/flow answers, in any language; null (the default) answers 404. */
+  /** What GET /onboarding/flow answers, in any language; null (the default) answers 204. */
   serveOnboardingFlow(flow: unknown): void;
   /** The device whose valid access token the request carries; undefined without one. */
   deviceOf(request: StandinRequest): string | undefined;
@@ -297,9 +296,8 @@ export async function startStandinServer(
     [
       'GET /onboarding/flow',
       () =>
-        onboardingFlow === null
-          ? { status: 404, body: { code: 'not_found', message: 'No questionnaire served' } }
-          : { status: 200, body: onboardingFlow },
+        // No flow of the server's own: the app keeps the one it has.
+        onboardingFlow === null ? { status: 204 } : { status: 200, body: onboardingFlow },
     ],
     [
       'POST /analytics/events',
