@@ -742,7 +742,8 @@ describe('a flow from the server', () => {
     shows('Step 1 of 5');
     expect(useProfileStore.getState().profile.onboardingCompletedAt).toBeNull();
     choose('I understand and accept');
-    for (let i = 0; i < 5; i++) next();
+    // Every other screen was passed, so this one press finishes.
+    next();
     await completed();
     expect(events.at(-1)).toEqual([
       'onboarding_completed',
@@ -792,8 +793,9 @@ describe('a server flow cannot get round', () => {
       shows('What year were you born?');
       // Said where the range error would be, until the answer changes.
       shows('Enter a valid year.');
+      // The rest was passed: Continue asks for the year again, until it is one.
       next();
-      finishFlow();
+      shows('What year were you born?');
       shows('Enter a valid year.');
       type('e.g. 1990', `${typed}0`);
       expect(screen.queryByText('Enter a valid year.')).toBeNull();
@@ -843,44 +845,6 @@ describe('a server flow cannot get round', () => {
         ],
         ['screening_flagged', { count }],
       ]);
-    },
-  );
-
-  const planChoice = {
-    id: 'plan',
-    type: 'single_select',
-    field: 'defaultPlanId',
-    required: true,
-    titleKey: 'plan.title',
-    options: ['18_6', '20_4', '16_8'].map((value) => ({ value, labelKey: `plans.${value}` })),
-  };
-
-  it.each<[string, string, string[], string]>([
-    ['18_6', 'This is new to me', [], '14_10'],
-    ['20_4', 'I fast regularly', [], '16_8'],
-    ['20_4', 'I fast regularly', ['Pregnant or nursing'], '14_10'],
-    ['16_8', 'This is new to me', ['Pregnant or nursing'], '16_8'],
-  ])(
-    'a plan choice of %s with experience %j and flags %j ends as %s',
-    async (plan, experience, flags, expected) => {
-      await openWith({
-        screens: [year, builtIn('experience'), ...screeningAndGuidance, planChoice],
-      });
-      type('e.g. 1990', '1990');
-      next();
-      choose(experience);
-      next();
-      for (const flag of flags) choose(flag);
-      next();
-      if (flags.length > 0) next();
-      choose(`plans.${plan}`);
-      next();
-
-      await completed();
-      expect(useProfileStore.getState().profile.defaultPlanId).toBe(expected);
-      expect(events.find(([name]) => name === 'onboarding_completed')?.[1]).toMatchObject({
-        plan: expected,
-      });
     },
   );
 });

@@ -209,6 +209,38 @@ describe('parseFlow', () => {
       'the plan before the screening',
       builtInOrdered('birth_year', 'plan_suggestion', 'screening', 'medical_guidance'),
     ],
+    // A pregnant user would pick a plan before anything is asked about her health.
+    [
+      'a plan chosen on a single choice before the screening',
+      {
+        screens: builtInWith('plan_suggestion', null).screens.flatMap((s) =>
+          s.id === 'screening'
+            ? [
+                {
+                  id: 'plan',
+                  type: 'single_select',
+                  field: 'defaultPlanId',
+                  required: true,
+                  titleKey: 'plan.recommended',
+                  options: [pick('16_8', 'plan.16_8')],
+                },
+                s,
+              ]
+            : [s],
+        ),
+      },
+    ],
+    [
+      'a plan chosen on a single choice after the guidance',
+      builtInWith('plan_suggestion', { type: 'single_select', options: [pick('20_4')] }),
+    ],
+    // Ticking what reads as an eating disorder would raise another condition.
+    [
+      'a condition of the server’s own under a known condition’s label',
+      builtInWith('screening', {
+        options: [...screening.options!, pick('heart_condition', 'screening.eating_disorder')],
+      }),
+    ],
     [
       'a second plan screen before the screening',
       { screens: [year, { ...plan, id: 'early', field: 'earlyPlan' }, screening, guidance, plan] },
