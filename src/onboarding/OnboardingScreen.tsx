@@ -5,33 +5,21 @@ import { useTranslation } from 'react-i18next';
 import { track } from '@/core/analytics/analytics';
 import { tryProfileChange, useProfileStore } from '@/core/profile/store';
 import { Button } from '@/core/ui';
-import type { UnitSystem } from '@/core/units';
 
 import { AgeBlockedScreen } from './AgeBlockedScreen';
 import { answerKeyOf, type AnswerValue, BIRTH_YEAR_KEY, screenIdentity, screenTexts } from './flow';
-import { pressOn } from './press';
+import { changeUnit, pressOn } from './press';
 import { answerOf } from './rules';
 import { ScreenRenderer } from './ScreenRenderer';
 import { StepShell } from './StepShell';
 import { useOnboardingStore } from './store';
 import { useFlowText } from './useFlowText';
 import { useSettled } from './useSettled';
-import { type Advance, canContinue, convertedWeights, viewOf } from './walk';
+import { type Advance, canContinue, viewOf } from './walk';
 
 function turnAway() {
   track('onboarding_blocked_age');
   useOnboardingStore.getState().block();
-}
-
-/** Units go into the profile at once; weights typed so far keep their meaning in the new unit. */
-function changeUnit(next: UnitSystem) {
-  const { profile, update } = useProfileStore.getState();
-  const previous = profile.unitSystem;
-  update({ unitSystem: next });
-  const { flow, answers, setAnswer } = useOnboardingStore.getState();
-  for (const [key, text] of convertedWeights(flow, answers, previous, next, new Date())) {
-    setAnswer(key, text);
-  }
 }
 
 /** Writes the completion into the profile and opens the timer; false when the profile refused it. */

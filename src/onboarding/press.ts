@@ -1,8 +1,17 @@
 import { useProfileStore } from '@/core/profile/store';
+import type { UnitSystem } from '@/core/units';
 
 import { answerKeyOf, screenIdentity } from './flow';
 import { useOnboardingStore } from './store';
-import { type Advance, advanceOf, canContinue, passOf, viewOf, walkOf } from './walk';
+import {
+  type Advance,
+  advanceOf,
+  canContinue,
+  convertedWeights,
+  passOf,
+  viewOf,
+  walkOf,
+} from './walk';
 
 /**
  * A press of Continue, or of Skip, on the screen drawn as `pressed` (its `screenIdentity`): the
@@ -30,4 +39,15 @@ export function pressOn(pressed: string, skip: boolean, now: Date): Advance | nu
   if (step.to === 'next') store.goNext();
   else if (step.to === 'screen') store.returnTo(step.index);
   return step;
+}
+
+/** Units go into the profile at once; weights typed so far keep their meaning in the new unit. */
+export function changeUnit(next: UnitSystem) {
+  const { profile, update } = useProfileStore.getState();
+  const previous = profile.unitSystem;
+  update({ unitSystem: next });
+  const { flow, answers, setAnswer } = useOnboardingStore.getState();
+  for (const [key, text] of convertedWeights(flow, answers, previous, next, new Date())) {
+    setAnswer(key, text);
+  }
 }

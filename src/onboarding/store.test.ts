@@ -243,7 +243,7 @@ describe('actions', () => {
     expect(store.getState().index).toBe(0);
   });
 
-  it.each<[string, string, unknown, string, number]>([
+  it.each<[string, string, [string, string], string, number]>([
     // Hiding the screens before it moves the shown screen to a lower position.
     ['hides screens before it', 'height', ['startWeightKg', '154.3'], 'height', 3],
     ['shows screens before it again', 'height', ['startWeightKg', '70'], 'height', 5],
@@ -279,7 +279,7 @@ describe('actions', () => {
     const stop = store.subscribe((state) =>
       states.push(walkOf(state.flow, state.answers, new Date()).visible[state.index].id),
     );
-    setAnswer(key as string, value as string);
+    setAnswer(key, value);
     stop();
     // One update, and in it the shown screen.
     expect(states).toEqual([on]);
