@@ -114,6 +114,10 @@ describe('parseFlow', () => {
     ['a screen without id', flowOf(screen({ id: undefined }))],
     ['a numeric id', flowOf(screen({ id: 1 }))],
     ['two screens of one id', flowOf(screen(), screen())],
+    [
+      'two screens of one id asking for different answers',
+      flowOf(screen(), screen({ field: 'b' })),
+    ],
     ['a screen without type', flowOf(screen({ type: undefined }))],
     ['a screen without title', flowOf(screen({ titleKey: undefined }))],
     ['required as a text', flowOf(screen({ required: 'yes' }))],
