@@ -22,7 +22,7 @@ function turnAway() {
   useOnboardingStore.getState().block();
 }
 
-/** Writes the completion into the profile and opens the timer; false when the profile refused it. */
+/** Writes the completion into the profile, reports it and opens the timer. */
 function writeCompletion(
   { completion, screens }: Extract<Advance, { to: 'done' }>,
   locale: string,

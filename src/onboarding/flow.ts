@@ -341,8 +341,7 @@ function hiddenByEarlierAnswers(screens: readonly FlowScreen[], index: number): 
  * screening, after the birth year (which raises the 65-plus flag), followed by the guidance, with
  * any plan suggestion after both; the plan chosen on a plan screen only; no condition of the
  * server's own under a known condition's label; and no screen that locks the user out
- * (`locksOut`). Cached, an
- * unsafe flow would stop every later start.
+ * (`locksOut`). Cached, an unsafe flow would stop every later start.
  */
 function isSafe(screens: readonly FlowScreen[], now: Date): boolean {
   const keys = screens.map(answerKeyOf);

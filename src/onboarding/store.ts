@@ -2,7 +2,6 @@ import { create } from 'zustand';
 
 import { apiRequest } from '@/core/api';
 import { kv, readJson, writeJson } from '@/core/kv/kv';
-
 import { isScreeningFlag } from '@/core/rules/safety';
 
 import {
