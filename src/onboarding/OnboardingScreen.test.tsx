@@ -576,15 +576,15 @@ describe('the finish', () => {
     const router = await open();
     answerUpToScreening();
     choose('16:8 — Classic');
-    let writes = 0;
-    const stop = useProfileStore.subscribe((now, before) => {
-      if (now.profile !== before.profile) writes++;
-    });
+    jest.setSystemTime(FINISH);
     tapTwice(continueButton(), gap);
     await waitFor(() => expect(router.getPathname()).toBe('/'));
-    stop();
-    // The answers, then the completion stamp.
-    expect(writes).toBe(2);
+    expect(screen.getByTestId('timer')).toBeTruthy();
+    // A second finish would stamp the completion anew, a moment later.
+    act(() => {
+      jest.advanceTimersByTime(1_000);
+    });
+    expect(useProfileStore.getState().profile.onboardingCompletedAt).toBe(FINISH.toISOString());
     expect(eventNames()).toEqual(['onboarding_started', 'onboarding_completed']);
   });
 });
@@ -639,22 +639,22 @@ it('keeps a weight at its bound passing when the unit changes', async () => {
   expect(canContinue()).toBe(true);
 });
 
+/** The server's answer waits until the test lets it go. */
+function holdFlow(flow: unknown) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  server.route('GET /onboarding/flow', async () => {
+    await gate;
+    return { status: 200, body: flow };
+  });
+  return async () => {
+    release();
+    await waitFor(() =>
+      expect(useOnboardingStore.getState().flow).not.toBe(DEFAULT_ONBOARDING_FLOW),
+    );
+  };
+}
 describe('a flow from the server', () => {
-  /** The server's answer waits until the test lets it go. */
-  function holdFlow(flow: unknown) {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    server.route('GET /onboarding/flow', async () => {
-      await gate;
-      return { status: 200, body: flow };
-    });
-    return async () => {
-      release();
-      await waitFor(() =>
-        expect(useOnboardingStore.getState().flow).not.toBe(DEFAULT_ONBOARDING_FLOW),
-      );
-    };
-  }
   const info = (id: string, titleKey: string) => ({ id, type: 'info', titleKey });
   const safety = [builtIn('birth_year'), builtIn('screening'), builtIn('medical_guidance')];
 
@@ -742,7 +742,8 @@ describe('a flow from the server', () => {
     shows('Step 1 of 5');
     expect(useProfileStore.getState().profile.onboardingCompletedAt).toBeNull();
     choose('I understand and accept');
-    for (let i = 0; i < 5; i++) next();
+    // Every other screen was passed, so this one press finishes.
+    next();
     await completed();
     expect(events.at(-1)).toEqual([
       'onboarding_completed',
@@ -792,8 +793,9 @@ describe('a server flow cannot get round', () => {
       shows('What year were you born?');
       // Said where the range error would be, until the answer changes.
       shows('Enter a valid year.');
+      // The rest was passed: Continue asks for the year again, until it is one.
       next();
-      finishFlow();
+      shows('What year were you born?');
       shows('Enter a valid year.');
       type('e.g. 1990', `${typed}0`);
       expect(screen.queryByText('Enter a valid year.')).toBeNull();
@@ -846,41 +848,151 @@ describe('a server flow cannot get round', () => {
     },
   );
 
-  const planChoice = {
-    id: 'plan',
-    type: 'single_select',
-    field: 'defaultPlanId',
-    required: true,
-    titleKey: 'plan.title',
-    options: ['18_6', '20_4', '16_8'].map((value) => ({ value, labelKey: `plans.${value}` })),
-  };
+  const guidanceBody =
+    'Based on your answers, fasting should be discussed with a healthcare provider first. Vellorine will not recommend a plan for you.';
+  const eatingDisorderCard =
+    'Calorie and food logging features start switched off, and you can review them in settings at any time. If you would like support, a healthcare provider or a national eating-disorder helpline can help.';
 
-  it.each<[string, string, string[], string]>([
-    ['18_6', 'This is new to me', [], '14_10'],
-    ['20_4', 'I fast regularly', [], '16_8'],
-    ['20_4', 'I fast regularly', ['Pregnant or nursing'], '14_10'],
-    ['16_8', 'This is new to me', ['Pregnant or nursing'], '16_8'],
+  /** From the guidance on: its own words, no plan suggested, calorie features off. */
+  async function readGuidanceAndFinish(flags: string[]) {
+    shows('Talk to your doctor before starting');
+    shows(guidanceBody);
+    if (flags.includes('eating_disorder')) shows(eatingDisorderCard);
+    fireEvent.press(screen.getByRole('button', { name: 'I understand, continue' }));
+    settle();
+    shows('Pick the plan your healthcare provider is comfortable with.');
+    expect(screen.queryByText('Recommended for you')).toBeNull();
+    choose('16:8 — Classic');
+    jest.setSystemTime(FINISH);
+    next();
+    await completed();
+    expect(useProfileStore.getState().profile).toMatchObject({
+      screeningFlags: flags,
+      calorieFeaturesEnabled: !flags.includes('eating_disorder'),
+      screeningAckAt: FINISH.toISOString(),
+    });
+  }
+
+  const hiddenBy154 = (id: string, titleKey: string) => ({
+    id,
+    type: 'info',
+    titleKey,
+    skipIf: { field: 'startWeightKg', equals: '154.3' },
+  });
+  const rewrittenWeight = (order: string[]) => ({
+    screens: order.map((id) =>
+      id === 'x1'
+        ? hiddenBy154('x1', 'language.title')
+        : id === 'x2'
+          ? hiddenBy154('x2', 'language.subtitle')
+          : builtIn(id),
+    ),
+  });
+
+  // 70 kg turns into 154.3 lb on the height screen and hides two screens behind the user.
+  it.each([
+    [
+      'the screening before the height',
+      ['birth_year', 'current_weight', 'x1', 'x2', 'screening', 'height'],
+    ],
+    [
+      'the height before the screening',
+      ['birth_year', 'current_weight', 'x1', 'x2', 'height', 'screening'],
+    ],
   ])(
-    'a plan choice of %s with experience %j and flags %j ends as %s',
-    async (plan, experience, flags, expected) => {
-      await openWith({
-        screens: [year, builtIn('experience'), ...screeningAndGuidance, planChoice],
-      });
+    'a weight rewritten by the unit toggle, with %s, keeps the height screen shown',
+    async (_, order) => {
+      await openWith(rewrittenWeight([...order, 'medical_guidance', 'plan_suggestion']));
       type('e.g. 1990', '1990');
       next();
-      choose(experience);
+      type('0.0', '70');
       next();
-      for (const flag of flags) choose(flag);
-      next();
-      if (flags.length > 0) next();
-      choose(`plans.${plan}`);
-      next();
-
-      await completed();
-      expect(useProfileStore.getState().profile.defaultPlanId).toBe(expected);
-      expect(events.find(([name]) => name === 'onboarding_completed')?.[1]).toMatchObject({
-        plan: expected,
-      });
+      for (const id of order.slice(2)) {
+        if (id === 'height') {
+          type('170', '170');
+          fireEvent.press(screen.getByRole('button', { name: 'Imperial (lb, ft)' }));
+          shows('How tall are you?');
+        } else if (id === 'screening') {
+          choose('History of an eating disorder');
+        }
+        next();
+      }
+      await readGuidanceAndFinish(['eating_disorder']);
     },
   );
+
+  it('holds a new screen that a new flow put under the shown screen’s id', async () => {
+    const arrive = holdFlow({
+      screens: [
+        builtIn('goal'),
+        builtIn('gender'),
+        builtIn('birth_year'),
+        { ...builtIn('screening'), id: 'height' },
+        builtIn('medical_guidance'),
+        builtIn('plan_suggestion'),
+      ],
+    });
+    await open();
+    choose('Manage my weight');
+    next();
+    choose('Female');
+    next();
+    type('e.g. 1990', '1990');
+    next();
+    type('170', '172');
+    shows('How tall are you?');
+    await arrive();
+    shows('A few health questions');
+    // A tap landing now meets a screen not yet settled.
+    expect(canContinue()).toBe(false);
+    fireEvent.press(continueButton());
+    shows('A few health questions');
+    settle();
+    choose('Pregnant or nursing');
+    next();
+    await readGuidanceAndFinish(['pregnancy']);
+  });
+
+  it('labels each known condition with the app’s own words, whatever the server names', async () => {
+    const swapped = DEFAULT_ONBOARDING_FLOW.screens.map((s) =>
+      s.id !== 'screening'
+        ? s
+        : {
+            ...s,
+            options: s.options!.map((o) =>
+              o.value === 'eating_disorder'
+                ? { ...o, labelKey: 'screening.pregnancy' }
+                : o.value === 'pregnancy'
+                  ? { ...o, labelKey: 'screening.eating_disorder' }
+                  : o,
+            ),
+          },
+    );
+    await openWith({ screens: swapped });
+    answerUpToScreening({ flags: ['History of an eating disorder'] });
+    await readGuidanceAndFinish(['eating_disorder']);
+  });
+
+  it('shows the guidance in the app’s own words, the server’s further cards after them', async () => {
+    const server = {
+      id: 'done',
+      type: 'info',
+      titleKey: 'done.title',
+      subtitleKey: 'done.title',
+      bodyKeys: ['medicalGuidance.body', 'language.subtitle'],
+      acknowledgeKey: 'done.title',
+      skipIf: { field: 'screeningFlags', equals: [] },
+    };
+    await openWith({
+      screens: DEFAULT_ONBOARDING_FLOW.screens.map((s) =>
+        s.id === 'medical_guidance' ? server : s,
+      ),
+    });
+    answerUpToScreening({ flags: ['History of an eating disorder'] });
+    expect(screen.queryByText('You are set')).toBeNull();
+    // The app's body once, then the server's own card.
+    expect(screen.getAllByText(guidanceBody)).toHaveLength(1);
+    shows('You can change this later in settings.');
+    await readGuidanceAndFinish(['eating_disorder']);
+  });
 });

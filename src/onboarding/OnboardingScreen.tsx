@@ -5,32 +5,62 @@ import { useTranslation } from 'react-i18next';
 import { track } from '@/core/analytics/analytics';
 import { tryProfileChange, useProfileStore } from '@/core/profile/store';
 import { Button } from '@/core/ui';
-import type { UnitSystem } from '@/core/units';
 
 import { AgeBlockedScreen } from './AgeBlockedScreen';
-import { answerKeyOf, type AnswerValue, BIRTH_YEAR_KEY, type FlowScreen } from './flow';
+import { answerKeyOf, type AnswerValue, BIRTH_YEAR_KEY, screenIdentity, screenTexts } from './flow';
+import { changeUnit, pressOn } from './press';
 import { answerOf } from './rules';
 import { ScreenRenderer } from './ScreenRenderer';
 import { StepShell } from './StepShell';
 import { useOnboardingStore } from './store';
 import { useFlowText } from './useFlowText';
 import { useSettled } from './useSettled';
-import { type Advance, advanceOf, canContinue, convertedWeights, viewOf } from './walk';
+import { type Advance, canContinue, viewOf } from './walk';
 
 function turnAway() {
   track('onboarding_blocked_age');
   useOnboardingStore.getState().block();
 }
 
-/** Units go into the profile at once; weights typed so far keep their meaning in the new unit. */
-function changeUnit(next: UnitSystem) {
-  const { profile, update } = useProfileStore.getState();
-  const previous = profile.unitSystem;
-  update({ unitSystem: next });
-  const { flow, answers, setAnswer } = useOnboardingStore.getState();
-  for (const [key, text] of convertedWeights(flow, answers, previous, next, new Date())) {
-    setAnswer(key, text);
-  }
+/** Writes the completion into the profile, reports it and opens the timer. */
+function writeCompletion(
+  { completion, screens }: Extract<Advance, { to: 'done' }>,
+  locale: string,
+) {
+  const { profile: answers, flags } = completion;
+  const profile = useProfileStore.getState();
+  const stored = tryProfileChange(() => {
+    profile.update({
+      goal: answers.goal,
+      gender: answers.gender,
+      birthYear: answers.birthYear,
+      heightCm: answers.heightCm,
+      startWeightKg: answers.startWeightKg,
+      goalWeightKg: answers.goalWeightKg,
+      activityLevel: answers.activityLevel,
+      experience: answers.experience,
+      eatingWindow: answers.eatingWindow,
+      unitSystem: profile.profile.unitSystem,
+      locale,
+      defaultPlanId: answers.defaultPlanId,
+      screeningFlags: answers.screeningFlags,
+      calorieFeaturesEnabled: answers.calorieFeaturesOn,
+      screeningAckAt: completion.screeningAckAt,
+      disclaimerAcceptedAt: completion.disclaimerAcceptedAt,
+    });
+    profile.completeOnboarding();
+  });
+  // Not stored: the questionnaire stays, and the next press tries again.
+  if (!stored) return;
+  // Conditions only a server flow lists count too, though the profile keeps the known ones.
+  track('onboarding_completed', {
+    plan: answers.defaultPlanId,
+    screeningFlags: flags.length,
+    goalSet: answers.goalWeightKg !== null,
+    screens,
+  });
+  if (flags.length > 0) track('screening_flagged', { count: flags.length });
+  router.replace('/');
 }
 
 /** The first-run questionnaire, one visible screen of the flow at a time. */
@@ -42,14 +72,13 @@ export function OnboardingScreen() {
   const index = useOnboardingStore((s) => s.index);
   const blocked = useOnboardingStore((s) => s.blocked);
   const unitSystem = useProfileStore((s) => s.profile.unitSystem);
-  // A second press before the navigation lands must not finish (and report) twice.
-  const finished = useRef(false);
   const language = useRef(i18n.language);
   // The finish found no year in the birth-year answer; said on its field until the answer changes.
   const [invalidYear, setInvalidYear] = useState(false);
 
   const view = blocked ? null : viewOf(flow, answers, index, unitSystem, new Date());
-  const settled = useSettled(view?.shown.id ?? '');
+  const identity = view ? screenIdentity(view.shown) : '';
+  const settled = useSettled(identity);
 
   useEffect(() => {
     track('onboarding_started');
@@ -63,69 +92,13 @@ export function OnboardingScreen() {
   const key = answerKeyOf(shown);
   const value = answerOf(answers, key);
   const store = useOnboardingStore.getState();
+  const texts = screenTexts(shown);
 
-  const finish = ({ finish: done, screens }: Extract<Advance, { to: 'done' }>) => {
-    finished.current = true;
-    const { profile: result, flags } = done;
-    const profile = useProfileStore.getState();
-    const stored = tryProfileChange(() => {
-      profile.update({
-        goal: result.goal,
-        gender: result.gender,
-        birthYear: result.birthYear,
-        heightCm: result.heightCm,
-        startWeightKg: result.startWeightKg,
-        goalWeightKg: result.goalWeightKg,
-        activityLevel: result.activityLevel,
-        experience: result.experience,
-        eatingWindow: result.eatingWindow,
-        unitSystem: profile.profile.unitSystem,
-        locale: i18n.language,
-        defaultPlanId: result.defaultPlanId,
-        screeningFlags: result.screeningFlags,
-        calorieFeaturesEnabled: result.calorieFeaturesOn,
-        screeningAckAt: done.screeningAckAt,
-        disclaimerAcceptedAt: done.disclaimerAcceptedAt,
-      });
-      profile.completeOnboarding();
-    });
-    // Not stored: the questionnaire stays, and the next press tries again.
-    if (!stored) {
-      finished.current = false;
-      return;
-    }
-    // Conditions only a server flow lists count too, though the profile keeps the known ones.
-    track('onboarding_completed', {
-      plan: result.defaultPlanId,
-      screeningFlags: flags.length,
-      goalSet: result.goalWeightKg !== null,
-      screens,
-    });
-    if (flags.length > 0) track('screening_flagged', { count: flags.length });
-    router.replace('/');
-  };
-
-  /**
-   * A press counts only while the buttons are settled, and only for the screen it was drawn on,
-   * so a second tap that lands before the redraw cannot pass the next screen too.
-   */
-  const press = (on: FlowScreen, skip: boolean) => {
-    const state = useOnboardingStore.getState();
-    if (!settled || finished.current || state.blocked) return;
-    const now = new Date();
-    const units = useProfileStore.getState().profile.unitSystem;
-    const live = viewOf(state.flow, state.answers, state.index, units, now);
-    if (!live || live.shown.id !== on.id || (!skip && !canContinue(live.validation))) return;
-    if (skip) state.setAnswer(answerKeyOf(live.shown), null);
-    const after = useOnboardingStore.getState();
-    const step = advanceOf(live, after.flow, after.answers, units, now);
-    if (step.to === 'blocked') turnAway();
-    else if (step.to === 'next') state.goNext();
-    else if (step.to === 'done') finish(step);
-    else {
-      state.goTo(step.index);
-      if (step.invalidYear) setInvalidYear(true);
-    }
+  const press = (skip: boolean) => {
+    const step = pressOn(identity, skip, new Date());
+    if (step?.to === 'blocked') turnAway();
+    else if (step?.to === 'done') writeCompletion(step, i18n.language);
+    else if (step?.to === 'screen' && step.invalidYear) setInvalidYear(true);
   };
 
   const onChange = (next: AnswerValue) => {
@@ -135,13 +108,13 @@ export function OnboardingScreen() {
 
   let continueLabel = t('action.continue', { ns: 'common' });
   if (shown.type === 'plan_suggestion') continueLabel = t('disclaimer.accept');
-  else if (shown.acknowledgeKey) continueLabel = text(shown.acknowledgeKey);
+  else if (texts.acknowledgeKey) continueLabel = text(texts.acknowledgeKey);
   const skippable = shown.type === 'weight_input' && !shown.required;
 
   return (
     <StepShell
-      title={text(shown.titleKey)}
-      subtitle={shown.subtitleKey ? text(shown.subtitleKey) : undefined}
+      title={text(texts.titleKey)}
+      subtitle={texts.subtitleKey ? text(texts.subtitleKey) : undefined}
       stepIndex={position}
       stepCount={visible.length}
       onBack={position > 0 ? () => store.goTo(position - 1) : undefined}
@@ -150,21 +123,21 @@ export function OnboardingScreen() {
           <Button
             label={continueLabel}
             disabled={!settled || !canContinue(validation)}
-            onPress={() => press(shown, false)}
+            onPress={() => press(false)}
           />
           {skippable ? (
             <Button
               variant="ghost"
               label={t('goalWeight.skip')}
               disabled={!settled}
-              onPress={() => press(shown, true)}
+              onPress={() => press(true)}
             />
           ) : null}
         </>
       }
     >
       <ScreenRenderer
-        key={shown.id}
+        key={identity}
         screen={shown}
         value={value}
         onChange={onChange}

@@ -5,7 +5,13 @@ import { AppText, Button, Card, NumberField, OptionRow, radius, space, useTheme 
 import { type UnitSystem, weightUnitKey } from '@/core/units';
 import { FASTING_PLANS, isPlanUnlocked, planLabel, type PlanId } from '@/fasting/rules';
 
-import { type AnswerValue, type FlowScreen, isGuidanceScreen } from './flow';
+import {
+  type AnswerValue,
+  type FlowScreen,
+  isGuidanceScreen,
+  optionLabelKey,
+  screenTexts,
+} from './flow';
 import { HeightStep } from './HeightStep';
 import { type AnswerValidation, readNumber } from './rules';
 import { useFlowText } from './useFlowText';
@@ -80,7 +86,7 @@ function MultiSelect({ screen, value, onChange }: ScreenRendererProps) {
         <OptionRow
           key={`${i}-${option.value}`}
           multiSelect
-          label={text(option.labelKey)}
+          label={text(optionLabelKey(screen, option))}
           selected={current.includes(option.value)}
           onPress={() => toggle(option.value)}
         />
@@ -164,7 +170,7 @@ function Info({ screen, screeningFlags }: ScreenRendererProps) {
   const text = useFlowText();
   return (
     <>
-      {(screen.bodyKeys ?? []).map((key, i) => (
+      {screenTexts(screen).bodyKeys.map((key, i) => (
         <Card key={`${i}-${key}`} tone="accent">
           <AppText>{text(key)}</AppText>
         </Card>

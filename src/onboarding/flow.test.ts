@@ -114,6 +114,10 @@ describe('parseFlow', () => {
     ['a screen without id', flowOf(screen({ id: undefined }))],
     ['a numeric id', flowOf(screen({ id: 1 }))],
     ['two screens of one id', flowOf(screen(), screen())],
+    [
+      'two screens of one id asking for different answers',
+      flowOf(screen(), screen({ field: 'b' })),
+    ],
     ['a screen without type', flowOf(screen({ type: undefined }))],
     ['a screen without title', flowOf(screen({ titleKey: undefined }))],
     ['required as a text', flowOf(screen({ required: 'yes' }))],
@@ -208,6 +212,38 @@ describe('parseFlow', () => {
     [
       'the plan before the screening',
       builtInOrdered('birth_year', 'plan_suggestion', 'screening', 'medical_guidance'),
+    ],
+    // A pregnant user would pick a plan before anything is asked about her health.
+    [
+      'a plan chosen on a single choice before the screening',
+      {
+        screens: builtInWith('plan_suggestion', null).screens.flatMap((s) =>
+          s.id === 'screening'
+            ? [
+                {
+                  id: 'plan',
+                  type: 'single_select',
+                  field: 'defaultPlanId',
+                  required: true,
+                  titleKey: 'plan.recommended',
+                  options: [pick('16_8', 'plan.16_8')],
+                },
+                s,
+              ]
+            : [s],
+        ),
+      },
+    ],
+    [
+      'a plan chosen on a single choice after the guidance',
+      builtInWith('plan_suggestion', { type: 'single_select', options: [pick('20_4')] }),
+    ],
+    // Ticking what reads as an eating disorder would raise another condition.
+    [
+      'a condition of the server’s own under a known condition’s label',
+      builtInWith('screening', {
+        options: [...screening.options!, pick('heart_condition', 'screening.eating_disorder')],
+      }),
     ],
     [
       'a second plan screen before the screening',

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { MIN_AGE, SCREENING_FLAGS } from '@/core/rules/safety';
+import { isScreeningFlag, MIN_AGE, SCREENING_FLAGS } from '@/core/rules/safety';
 
 /** Absent or null reads as absent; any other value must fit, or the whole flow is refused. */
 const member = <T extends z.core.$ZodType>(schema: T) =>
@@ -66,11 +66,30 @@ export type OnboardingAnswers = Record<string, AnswerValue>;
 /** The key an answer of this screen is stored under. */
 export const answerKeyOf = (screen: FlowScreen): string => screen.field ?? screen.id;
 
+/**
+ * Which screen this is, whatever its id: its answer key and type, and for a screening also the
+ * conditions it offers. A server that numbers its screens can send another screen under the id of
+ * the one shown; that must count as a new screen, to be settled and passed on its own.
+ */
+export function screenIdentity(screen: FlowScreen): string {
+  const parts: unknown[] = [answerKeyOf(screen), screen.type];
+  if (screen.type === 'screening') parts.push((screen.options ?? []).map((o) => o.value));
+  return JSON.stringify(parts);
+}
+
 /** The answers the safety rules read, whatever screen of the flow asks for them. */
 export const BIRTH_YEAR_KEY = 'birthYear';
 export const SCREENING_FLAGS_KEY = 'screeningFlags';
 export const EXPERIENCE_KEY = 'experience';
 export const DEFAULT_PLAN_KEY = 'defaultPlanId';
+
+/** The app's own texts of the medical guidance, whatever a server flow names. */
+const GUIDANCE_TITLE = 'medicalGuidance.title';
+const GUIDANCE_BODY = 'medicalGuidance.body';
+const GUIDANCE_ACKNOWLEDGE = 'medicalGuidance.acknowledge';
+
+/** The label of a condition the app knows is always its own. */
+const conditionLabel = (flag: string) => `screening.${flag}`;
 
 const options = (group: string, values: readonly string[], icons?: readonly string[]) =>
   values.map((value, i) => ({
@@ -179,9 +198,9 @@ export const DEFAULT_ONBOARDING_FLOW: OnboardingFlow = {
       id: 'medical_guidance',
       type: 'info',
       required: true,
-      titleKey: 'medicalGuidance.title',
-      bodyKeys: ['medicalGuidance.body'],
-      acknowledgeKey: 'medicalGuidance.acknowledge',
+      titleKey: GUIDANCE_TITLE,
+      bodyKeys: [GUIDANCE_BODY],
+      acknowledgeKey: GUIDANCE_ACKNOWLEDGE,
       skipIf: { field: SCREENING_FLAGS_KEY, equals: [] },
     },
     {
@@ -257,6 +276,52 @@ export const isGuidanceScreen = (screen: FlowScreen): boolean =>
   Array.isArray(screen.skipIf.equals) &&
   screen.skipIf.equals.length === 0;
 
+/** The catalogue keys a screen is drawn with. */
+export type ScreenTexts = {
+  titleKey: string;
+  subtitleKey?: string;
+  bodyKeys: string[];
+  acknowledgeKey?: string;
+};
+
+/**
+ * The texts a screen is drawn with. The guidance always speaks with the app's own words, so a
+ * server cannot show other words where the user must read why fasting needs a doctor first;
+ * further cards of its own may follow the app's body.
+ */
+export function screenTexts(screen: FlowScreen): ScreenTexts {
+  const { titleKey, subtitleKey, acknowledgeKey } = screen;
+  const bodyKeys = screen.bodyKeys ?? [];
+  if (!isGuidanceScreen(screen)) return { titleKey, subtitleKey, bodyKeys, acknowledgeKey };
+  return {
+    titleKey: GUIDANCE_TITLE,
+    bodyKeys: [GUIDANCE_BODY, ...bodyKeys.filter((key) => key !== GUIDANCE_BODY)],
+    acknowledgeKey: GUIDANCE_ACKNOWLEDGE,
+  };
+}
+
+/** An option's label: a known condition always with the app's own. */
+export const optionLabelKey = (screen: FlowScreen, option: FlowOption): string =>
+  screen.type === 'screening' && isScreeningFlag(option.value)
+    ? conditionLabel(option.value)
+    : option.labelKey;
+
+/**
+ * A screening that labels a condition only the server lists with a known condition's label: the
+ * user would tick what reads as that condition and raise another.
+ */
+const mislabelsCondition = (screen: FlowScreen): boolean =>
+  screen.type === 'screening' &&
+  (screen.options ?? []).some(
+    (o) =>
+      !isScreeningFlag(o.value) &&
+      SCREENING_FLAGS.some((flag) => o.labelKey === conditionLabel(flag)),
+  );
+
+/** The plan may be chosen only on the plan screen, which comes after the guidance. */
+const choosesPlanElsewhere = (screen: FlowScreen): boolean =>
+  answerKeyOf(screen) === DEFAULT_PLAN_KEY && screen.type !== 'plan_suggestion';
+
 /**
  * Whether the screen at `index` is hidden only by answers given before it. An answer that hides
  * or shows a screen already passed moves every later screen under the user's position, so one
@@ -274,12 +339,14 @@ function hiddenByEarlierAnswers(screens: readonly FlowScreen[], index: number): 
  * screen can overwrite a birth year or a ticked condition; screens hidden only by earlier answers;
  * a birth year that can neither be skipped nor hidden and lets every adult in; exactly one
  * screening, after the birth year (which raises the 65-plus flag), followed by the guidance, with
- * any plan suggestion after both; and no screen that locks the user out (`locksOut`). Cached, an
- * unsafe flow would stop every later start.
+ * any plan suggestion after both; the plan chosen on a plan screen only; no condition of the
+ * server's own under a known condition's label; and no screen that locks the user out
+ * (`locksOut`). Cached, an unsafe flow would stop every later start.
  */
 function isSafe(screens: readonly FlowScreen[], now: Date): boolean {
   const keys = screens.map(answerKeyOf);
   if (new Set(keys).size !== keys.length || screens.some(locksOut)) return false;
+  if (screens.some(mislabelsCondition) || screens.some(choosesPlanElsewhere)) return false;
   if (!screens.every((_, i) => hiddenByEarlierAnswers(screens, i))) return false;
   const year = screens.findIndex(isBirthYearScreen);
   const screenings = screens.filter((screen) => screen.type === 'screening');

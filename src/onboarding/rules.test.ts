@@ -277,6 +277,17 @@ describe('answersToProfile', () => {
       { defaultPlanId: '16_8' },
     ],
     ['custom is a known plan', { defaultPlanId: 'custom' }, { defaultPlanId: 'custom' }],
+    // A stored plan answer that needs fasting history a new user has not got.
+    [
+      'a locked plan falls back to the suggestion',
+      { defaultPlanId: '20_4', experience: 'regular' },
+      { defaultPlanId: '16_8' },
+    ],
+    [
+      'a locked plan of a flagged user falls back to 14:10',
+      { defaultPlanId: '18_6', screeningFlags: ['pregnancy'] },
+      { defaultPlanId: '14_10' },
+    ],
     [
       'a flag without a plan gives 14:10',
       { defaultPlanId: null, experience: 'regular', screeningFlags: ['pregnancy'] },

@@ -188,6 +188,28 @@ describe('creation', () => {
     store.getState().setAnswer('birthYear', '1990');
     expect(JSON.parse(kv.getString(ANSWERS_KEY)!)).toEqual({ ...kept, birthYear: '1990' });
   });
+
+  // The screen, the flags, the guidance and the suggestion must read the answer one way.
+  it.each<[string, unknown, string[] | undefined]>([
+    ['a known condition as a text', 'eating_disorder', ['eating_disorder']],
+    ['a list of conditions', ['pregnancy', 'heart_condition'], ['pregnancy', 'heart_condition']],
+    ['the empty list', [], []],
+    ['another text', 'none', undefined],
+    ['a number', 3, undefined],
+    ['null', null, undefined],
+  ])('reads a stored screening answer of %s one way', (_, flags, read) => {
+    const { store } = load({
+      [ANSWERS_KEY]: JSON.stringify({ goal: 'lose', screeningFlags: flags }),
+    });
+    const { answers, flow } = store.getState();
+    expect(answers).toEqual(
+      read === undefined ? { goal: 'lose' } : { goal: 'lose', screeningFlags: read },
+    );
+    const walk = walkOf(flow, answers, new Date());
+    const raised = (read ?? []).length > 0;
+    expect(walk.visible.some((s) => s.id === 'medical_guidance')).toBe(raised);
+    expect(walk.suggestedPlanId === null).toBe(raised);
+  });
 });
 
 describe('actions', () => {
@@ -219,6 +241,59 @@ describe('actions', () => {
     expect(store.getState().index).toBe(2);
     goTo(-1);
     expect(store.getState().index).toBe(0);
+  });
+
+  it.each<[string, string, [string, string], string, number]>([
+    // Hiding the screens before it moves the shown screen to a lower position.
+    ['hides screens before it', 'height', ['startWeightKg', '154.3'], 'height', 3],
+    ['shows screens before it again', 'height', ['startWeightKg', '70'], 'height', 5],
+    ['hides the shown screen itself', 'x2', ['startWeightKg', '154.3'], 'screening', 2],
+  ])('an answer that %s keeps the walk on the shown screen', (_, from, [key, value], on, at) => {
+    const hiddenBy = (id: string, titleKey: string) => ({
+      id,
+      type: 'info',
+      titleKey,
+      skipIf: { field: 'startWeightKg', equals: '154.3' },
+    });
+    const flow = {
+      name: 'x',
+      version: 1,
+      screens: [
+        builtIn('birth_year'),
+        builtIn('current_weight'),
+        hiddenBy('x1', 'language.title'),
+        hiddenBy('x2', 'language.subtitle'),
+        builtIn('screening'),
+        builtIn('height'),
+        builtIn('medical_guidance'),
+        builtIn('plan_suggestion'),
+      ],
+    };
+    const { store } = load({ [FLOW_KEY]: JSON.stringify(flow) });
+    const visible = () =>
+      walkOf(store.getState().flow, store.getState().answers, new Date()).visible;
+    const { setAnswer, goTo } = store.getState();
+    setAnswer('startWeightKg', key === 'startWeightKg' && value === '70' ? '154.3' : '70');
+    goTo(visible().findIndex((s) => s.id === from));
+    const states: string[] = [];
+    const stop = store.subscribe((state) =>
+      states.push(walkOf(state.flow, state.answers, new Date()).visible[state.index].id),
+    );
+    setAnswer(key, value);
+    stop();
+    // One update, and in it the shown screen.
+    expect(states).toEqual([on]);
+    expect(store.getState().index).toBe(at);
+  });
+
+  it('block and reset forget the screens passed and the finish’s way back', () => {
+    const { store } = load();
+    for (const end of ['block', 'reset'] as const) {
+      store.getState().recordPass(builtIn('goal'), { asGuidance: false, flags: [] });
+      store.getState().returnTo(3);
+      store.getState()[end]();
+      expect(store.getState()).toMatchObject({ passes: {}, returning: false });
+    }
   });
 
   it('block wipes the stored answers and turns away for this run only', () => {

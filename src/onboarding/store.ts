@@ -2,15 +2,19 @@ import { create } from 'zustand';
 
 import { apiRequest } from '@/core/api';
 import { kv, readJson, writeJson } from '@/core/kv/kv';
+import { isScreeningFlag } from '@/core/rules/safety';
 
 import {
   type AnswerValue,
   DEFAULT_ONBOARDING_FLOW,
+  type FlowScreen,
   type OnboardingAnswers,
   type OnboardingFlow,
   parseFlow,
+  SCREENING_FLAGS_KEY,
+  screenIdentity,
 } from './flow';
-import { walkOf } from './walk';
+import { followShown, type Pass, type Passes, walkOf } from './walk';
 
 export const FLOW_KEY = 'onboarding.flow.v1';
 export const ANSWERS_KEY = 'onboarding.answers.v1';
@@ -25,13 +29,27 @@ export type OnboardingState = {
   index: number;
   /** Turned away for age, for the rest of the process. */
   blocked: boolean;
-  /** Stores one answer; null is kept as a value. */
+  /**
+   * The screens passed in this run, which the finish checks; never stored, so a restart asks for
+   * every screen again.
+   */
+  passes: Passes;
+  /** The finish sent the user back to a screen; Continue then skips the screens already passed. */
+  returning: boolean;
+  /**
+   * Stores one answer; null is kept as a value. When the answer hides or shows other screens,
+   * `index` follows the screen shown in the same update (`followShown`).
+   */
   setAnswer: (key: string, value: AnswerValue) => void;
   goNext: () => void;
   /** Not below the first screen. */
   goBack: () => void;
-  /** Moves to a position of the visible screens, such as one the finish found unanswered. */
+  /** Moves to a position of the visible screens. */
   goTo: (index: number) => void;
+  /** The finish's move to a screen not passed or not answered. */
+  returnTo: (index: number) => void;
+  /** Records a press of Continue or Skip on a shown, settled screen. */
+  recordPass: (screen: FlowScreen, pass: Pass) => void;
   /** Wipes the stored answers and turns the user away. */
   block: () => void;
   /**
@@ -40,8 +58,8 @@ export type OnboardingState = {
    */
   loadFlow: (locale: string) => Promise<void>;
   /**
-   * Forgets the walk: the stored answers, the position and an age block (used when the user's
-   * data is deleted). The flow stays.
+   * Forgets the walk: the stored answers, the position, the screens passed and an age block (used
+   * when the user's data is deleted). The flow stays.
    */
   reset: () => void;
 };
@@ -56,34 +74,56 @@ const isAnswer = (value: unknown): value is AnswerValue =>
   (Array.isArray(value) && value.every((item) => typeof item === 'string'));
 
 /**
+ * The screening answer is a list of conditions or no answer, so that the screen, the flags, the
+ * guidance and the suggestion read it one way. A known condition stored as a bare text is read
+ * as that one condition, which errs on the safe side; any other shape is dropped.
+ */
+function screeningAnswer(value: AnswerValue): AnswerValue | undefined {
+  if (Array.isArray(value)) return value;
+  return isScreeningFlag(value) ? [value] : undefined;
+}
+
+/**
  * The stored answers of the kinds a screen can give; any other answer is dropped whole, since
  * an object would reach the fields as it is and a deeply nested one fails every later write.
  */
 function storedAnswers(): OnboardingAnswers {
   const stored = readJson(ANSWERS_KEY);
   if (!isRecord(stored)) return {};
-  return Object.fromEntries(
+  const answers = Object.fromEntries(
     Object.entries(stored).filter((entry): entry is [string, AnswerValue] => isAnswer(entry[1])),
   );
+  if (!Object.hasOwn(answers, SCREENING_FLAGS_KEY)) return answers;
+  const { [SCREENING_FLAGS_KEY]: flags, ...rest } = answers;
+  const read = screeningAnswer(flags);
+  return read === undefined ? rest : { ...rest, [SCREENING_FLAGS_KEY]: read };
 }
+
+/** What a new walk starts from, also after an age block or a reset. */
+const NO_PASSES = { passes: {}, returning: false };
 
 export const useOnboardingStore = create<OnboardingState>((set, get) => ({
   flow: parseFlow(readJson(FLOW_KEY), new Date()) ?? DEFAULT_ONBOARDING_FLOW,
   answers: storedAnswers(),
   index: 0,
   blocked: false,
+  ...NO_PASSES,
 
   setAnswer: (key, value) => {
-    const answers = { ...get().answers, [key]: value };
+    const { flow, answers: before, index } = get();
+    const answers = { ...before, [key]: value };
     writeJson(ANSWERS_KEY, answers);
-    set({ answers });
+    set({ answers, index: followShown(flow, before, answers, index, new Date()) });
   },
   goNext: () => set({ index: get().index + 1 }),
-  goBack: () => set({ index: Math.max(0, get().index - 1) }),
-  goTo: (index) => set({ index: Math.max(0, index) }),
+  goBack: () => set({ index: Math.max(0, get().index - 1), returning: false }),
+  goTo: (index) => set({ index: Math.max(0, index), returning: false }),
+  returnTo: (index) => set({ index: Math.max(0, index), returning: true }),
+  recordPass: (screen, pass) =>
+    set({ passes: { ...get().passes, [screenIdentity(screen)]: pass } }),
   block: () => {
     writeJson(ANSWERS_KEY, {});
-    set({ blocked: true, answers: {} });
+    set({ blocked: true, answers: {}, ...NO_PASSES });
   },
   loadFlow: async (locale) => {
     try {
@@ -107,6 +147,6 @@ export const useOnboardingStore = create<OnboardingState>((set, get) => ({
   },
   reset: () => {
     kv.delete(ANSWERS_KEY);
-    set({ answers: {}, index: 0, blocked: false });
+    set({ answers: {}, index: 0, blocked: false, ...NO_PASSES });
   },
 }));

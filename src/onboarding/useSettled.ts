@@ -7,7 +7,10 @@ import { useEffect, useState } from 'react';
  */
 export const SETTLE_MS = 400;
 
-/** False from the moment `id` changes until `SETTLE_MS` later; true on the first drawing. */
+/**
+ * False from the moment the shown screen changes until `SETTLE_MS` later; true on the first
+ * drawing. `id` is the screen's `screenIdentity`, so another screen under the same id settles too.
+ */
 export function useSettled(id: string): boolean {
   const [shown, setShown] = useState({ id, settled: true });
   // Adjusted during the drawing itself, so not one frame shows the new screen's buttons enabled.

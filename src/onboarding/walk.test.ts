@@ -1,8 +1,14 @@
 import type { UnitSystem } from '@/core/units';
 
-import { DEFAULT_ONBOARDING_FLOW, type OnboardingAnswers } from './flow';
+import {
+  DEFAULT_ONBOARDING_FLOW,
+  type FlowScreen,
+  type OnboardingAnswers,
+  type OnboardingFlow,
+  screenIdentity,
+} from './flow';
 import { validateAnswer } from './rules';
-import { convertedWeights } from './walk';
+import { convertedWeights, finishHold, type Passes, walkOf } from './walk';
 import { weightAnswerKg } from './weightAnswers';
 
 const NOW = new Date(2025, 5, 15, 12, 0);
@@ -65,5 +71,114 @@ describe('weights re-expressed on a change of unit', () => {
     expect(convertedWeights(upTo100, { startWeightKg: '100' }, 'METRIC', 'IMPERIAL', NOW)).toEqual([
       ['startWeightKg', '220.4'],
     ]);
+  });
+});
+
+describe('the finish', () => {
+  const answers: OnboardingAnswers = {
+    goal: 'lose',
+    gender: 'FEMALE',
+    birthYear: '1990',
+    heightCm: 172,
+    startWeightKg: '72',
+    goalWeightKg: '',
+    activityLevel: '3',
+    experience: 'tried',
+    eatingWindow: 'early',
+    screeningFlags: ['pregnancy'],
+    defaultPlanId: '16_8',
+  };
+  const guidanceAt = DEFAULT_ONBOARDING_FLOW.screens.findIndex((s) => s.id === 'medical_guidance');
+  const screeningAt = DEFAULT_ONBOARDING_FLOW.screens.findIndex((s) => s.id === 'screening');
+  /** Every screen passed, as a walk to the end records it under these flags. */
+  const passedAll = (flow: OnboardingFlow, flags: string[]): Record<string, Passes[string]> =>
+    Object.fromEntries(
+      flow.screens.map((s) => [
+        screenIdentity(s),
+        { asGuidance: s.id === 'medical_guidance', flags },
+      ]),
+    );
+  const without = (passes: Passes, screen: FlowScreen) =>
+    Object.fromEntries(Object.entries(passes).filter(([id]) => id !== screenIdentity(screen)));
+  const withFlow = (id: string, changes: Partial<FlowScreen>): OnboardingFlow => ({
+    ...DEFAULT_ONBOARDING_FLOW,
+    screens: DEFAULT_ONBOARDING_FLOW.screens.map((s) => (s.id === id ? { ...s, ...changes } : s)),
+  });
+  const builtIn = DEFAULT_ONBOARDING_FLOW;
+  const all = passedAll(builtIn, ['pregnancy']);
+
+  it.each<[string, OnboardingFlow, OnboardingAnswers, Passes, ReturnType<typeof finishHold>]>([
+    ['every screen answered and passed', builtIn, answers, all, null],
+    [
+      'a screen answered but never passed',
+      builtIn,
+      answers,
+      without(all, builtIn.screens[1]),
+      { blocked: false, index: 1, invalidYear: false },
+    ],
+    // The flow changed its bounds after the weight was passed.
+    [
+      'a screen passed whose answer no longer passes',
+      withFlow('current_weight', { validation: { min: 80, max: 400 } }),
+      answers,
+      all,
+      { blocked: false, index: 4, invalidYear: false },
+    ],
+    [
+      'the guidance passed under other conditions',
+      builtIn,
+      { ...answers, screeningFlags: ['pregnancy', 'medication'] },
+      all,
+      { blocked: false, index: guidanceAt, invalidYear: false },
+    ],
+    // An information screen under the guidance's key and type, passed before a flow made it
+    // the guidance.
+    [
+      'the guidance passed only as another screen',
+      builtIn,
+      answers,
+      {
+        ...all,
+        [screenIdentity(builtIn.screens[guidanceAt])]: { asGuidance: false, flags: ['pregnancy'] },
+      },
+      { blocked: false, index: guidanceAt, invalidYear: false },
+    ],
+    [
+      'a screening passed that offered other conditions',
+      withFlow('screening', {
+        options: [...builtIn.screens[screeningAt].options!, { value: 'heart', labelKey: 'h' }],
+      }),
+      answers,
+      all,
+      { blocked: false, index: screeningAt, invalidYear: false },
+    ],
+    // A second age gate a later flow put on a screen already passed.
+    [
+      'an age rule on another screen, now under 18',
+      {
+        ...builtIn,
+        screens: [
+          ...builtIn.screens,
+          {
+            id: 'school',
+            type: 'number_input',
+            titleKey: 'age.title',
+            validation: { rule: 'age_gate_18' },
+          },
+        ],
+      },
+      { ...answers, school: '2015' },
+      {
+        ...all,
+        [screenIdentity({ id: 'school', type: 'number_input', titleKey: '' })]: {
+          asGuidance: false,
+          flags: [],
+        },
+      },
+      { blocked: true },
+    ],
+  ])('%s', (_, flow, given, passes, expected) => {
+    const walk = walkOf(flow, given, NOW);
+    expect(finishHold(given, passes, walk, 'METRIC', NOW)).toEqual(expected);
   });
 });

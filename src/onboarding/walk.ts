@@ -9,9 +9,11 @@ import {
   EXPERIENCE_KEY,
   type FlowScreen,
   isBirthYearScreen,
+  isGuidanceScreen,
   type OnboardingAnswers,
   type OnboardingFlow,
   SCREENING_FLAGS_KEY,
+  screenIdentity,
 } from './flow';
 import {
   type AnswerValidation,
@@ -134,32 +136,67 @@ export function viewOf(
 export const canContinue = (validation: AnswerValidation): boolean =>
   validation.status === 'ok' || validation.status === 'age_blocked';
 
+/** A screen the user pressed Continue or Skip on while it was shown and settled. */
+export type Pass = {
+  /** Passed as the medical guidance, by the flow rules' reading. */
+  asGuidance: boolean;
+  /** The conditions raised when it was passed, as the finish reads them. */
+  flags: string[];
+};
+
+/** The screens passed in this run, by `screenIdentity`; the last pass of each. */
+export type Passes = Readonly<Record<string, Pass>>;
+
+const sameFlags = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((flag) => b.includes(flag));
+
 /**
- * Why the questionnaire cannot finish yet: the user is under age, or a screen needs answering;
- * `invalidYear` when that is the birth year, which reads as no year.
+ * Whether the user has passed this screen as it is now: the guidance only when passed as the
+ * guidance under the conditions raised now, since guidance read before a condition was ticked
+ * said nothing about it.
  */
-export type FinishStop =
+export function hasPassed(screen: FlowScreen, passes: Passes, flags: readonly string[]): boolean {
+  const pass = passes[screenIdentity(screen)];
+  if (!pass) return false;
+  return !isGuidanceScreen(screen) || (pass.asGuidance && sameFlags(pass.flags, flags));
+}
+
+/** The pass the walk records for a press on `screen`. */
+export const passOf = (screen: FlowScreen, walk: Walk): Pass => ({
+  asGuidance: isGuidanceScreen(screen),
+  flags: walk.flags,
+});
+
+/**
+ * Why the questionnaire cannot finish yet: the user is under age, or a screen needs answering or
+ * was never passed; `invalidYear` when that is the birth year, which reads as no year.
+ */
+export type FinishHold =
   { blocked: true } | { blocked: false; index: number; invalidYear: boolean };
 
 /**
- * Checks every visible screen again, since the flow may have changed under the walk, and
- * applies the age gate to the birth year itself whatever its screen says: under 18 turns the
- * user away, and a birth year that is missing or no year sends them back to its screen.
- * Null when the questionnaire may finish.
+ * Checks every visible screen again, since the flow or the answers may have changed under the
+ * walk: each must hold an answer that passes and have been passed by the user. Applies the age
+ * gate to the birth year itself whatever its screen says: under 18 turns the user away, and a
+ * birth year that is missing or no year sends them back to its screen. Null when the
+ * questionnaire may finish.
  */
-export function finishStop(
+export function finishHold(
   answers: OnboardingAnswers,
+  passes: Passes,
   walk: Walk,
   unitSystem: UnitSystem,
   now: Date,
-): FinishStop | null {
+): FinishHold | null {
   const year = readNumber(answerOf(answers, BIRTH_YEAR_KEY));
   const known = year !== null && Number.isFinite(year) && year >= EARLIEST_BIRTH_YEAR;
   if (known && isUnderAge(year, now)) return { blocked: true };
   for (const [index, screen] of walk.visible.entries()) {
     const { status } = statusOf(screen, answers, walk, unitSystem, now);
     if (status === 'age_blocked') return { blocked: true };
-    if (status !== 'ok') return { blocked: false, index, invalidYear: false };
+    if (status !== 'ok' || !hasPassed(screen, passes, walk.flags)) {
+      return { blocked: false, index, invalidYear: false };
+    }
   }
   if (known) return null;
   const yearScreen = walk.visible.findIndex((screen) => answerKeyOf(screen) === BIRTH_YEAR_KEY);
@@ -168,27 +205,27 @@ export function finishStop(
   return { blocked: false, index: yearScreen, invalidYear: true };
 }
 
-/** What the finish writes and reports. */
-export type Finish = {
+/** What the finish writes into the profile and reports. */
+export type Completion = {
   profile: ProfileAnswers;
   /** Every condition raised, also those only a server flow lists; the profile keeps the known. */
   flags: string[];
-  /** The finish's time once any condition is raised, since the guidance has then been shown. */
+  /** The finish's time once any condition is raised, since the guidance has then been passed. */
   screeningAckAt: string | null;
   /** The finish's time: the plan screen's disclaimer is accepted by finishing. */
   disclaimerAcceptedAt: string;
 };
 
 /**
- * The finish of a walk: weights to kilograms, the plan answer or else the suggestion, which a
- * raised condition rules out, and the acknowledgement of the guidance.
+ * The completion of a walk: weights to kilograms, the plan answer or else the suggestion, which
+ * a raised condition rules out, and the acknowledgement of the guidance.
  */
-export function finishOf(
+export function completionOf(
   answers: OnboardingAnswers,
   walk: Walk,
   unitSystem: UnitSystem,
   now: Date,
-): Finish {
+): Completion {
   const plan = answerOf(answers, DEFAULT_PLAN_KEY);
   const copy: OnboardingAnswers = {
     ...answers,
@@ -209,32 +246,75 @@ export function finishOf(
 export type Advance =
   | { to: 'blocked' }
   | { to: 'next' }
-  /** Back to a screen the finish found unanswered. */
+  /** To a screen not yet passed, or one the finish found unanswered. */
   | { to: 'screen'; index: number; invalidYear: boolean }
-  | { to: 'done'; finish: Finish; screens: number };
+  | { to: 'done'; completion: Completion; screens: number };
+
+/** The walk's state after a press was recorded. */
+export type WalkState = {
+  flow: OnboardingFlow;
+  answers: OnboardingAnswers;
+  index: number;
+  passes: Passes;
+  /** The finish sent the user back: Continue goes on to the next screen not yet passed. */
+  returning: boolean;
+};
 
 /**
- * The step a press on `live` takes, by the status shown when it was pressed; a finish reads the
- * answers as they are after the press.
+ * The step a press on the screen of `pressed` takes, by the status shown when it was pressed; the
+ * rest reads the state after the press (its answer cleared by Skip, its pass recorded).
  */
 export function advanceOf(
-  live: View,
-  flow: OnboardingFlow,
-  answers: OnboardingAnswers,
+  pressed: View,
+  state: WalkState,
   unitSystem: UnitSystem,
   now: Date,
 ): Advance {
-  if (live.validation.status === 'age_blocked') return { to: 'blocked' };
-  if (live.position < live.walk.visible.length - 1) return { to: 'next' };
+  if (pressed.validation.status === 'age_blocked') return { to: 'blocked' };
+  const { flow, answers, passes } = state;
   const walk = walkOf(flow, answers, now);
-  const stop = finishStop(answers, walk, unitSystem, now);
-  if (stop?.blocked) return { to: 'blocked' };
-  if (stop) return { to: 'screen', index: stop.index, invalidYear: stop.invalidYear };
+  const position = Math.min(state.index, walk.visible.length - 1);
+  if (state.returning) {
+    const open = walk.visible.findIndex(
+      (screen, i) => i > position && !hasPassed(screen, passes, walk.flags),
+    );
+    if (open >= 0) return { to: 'screen', index: open, invalidYear: false };
+  } else if (position < walk.visible.length - 1) {
+    return { to: 'next' };
+  }
+  const hold = finishHold(answers, passes, walk, unitSystem, now);
+  if (hold?.blocked) return { to: 'blocked' };
+  if (hold) return { to: 'screen', index: hold.index, invalidYear: hold.invalidYear };
   return {
     to: 'done',
-    finish: finishOf(answers, walk, unitSystem, now),
+    completion: completionOf(answers, walk, unitSystem, now),
     screens: walk.visible.length,
   };
+}
+
+/**
+ * Where `index` goes when the answers change: it follows the screen shown, or when that screen is
+ * now hidden itself, the first visible screen after it. An answer that hides or shows an earlier
+ * screen must not put another screen under the user's next tap.
+ */
+export function followShown(
+  flow: OnboardingFlow,
+  before: OnboardingAnswers,
+  after: OnboardingAnswers,
+  index: number,
+  now: Date,
+): number {
+  const was = walkOf(flow, before, now).visible;
+  if (was.length === 0) return index;
+  const position = Math.min(index, was.length - 1);
+  const shown = was[position];
+  const visible = walkOf(flow, after, now).visible;
+  const at = visible.indexOf(shown);
+  if (at === position) return index;
+  if (at >= 0) return at;
+  const from = flow.screens.indexOf(shown);
+  const later = visible.findIndex((screen) => flow.screens.indexOf(screen) > from);
+  return later >= 0 ? later : Math.max(0, visible.length - 1);
 }
 
 /**

@@ -18,7 +18,7 @@ import { DEFAULT_ONBOARDING_FLOW } from '@/onboarding/flow';
 import { OnboardingScreen } from '@/onboarding/OnboardingScreen';
 import { useOnboardingStore } from '@/onboarding/store';
 import { SETTLE_MS } from '@/onboarding/useSettled';
-import { walkOf } from '@/onboarding/walk';
+import { passOf, walkOf } from '@/onboarding/walk';
 import { SettingsScreen } from '@/settings/SettingsScreen';
 import { createHealthConnectService } from '@/tracking/health/healthConnect';
 import { useHealthSyncStore } from '@/tracking/health/store';
@@ -416,9 +416,11 @@ const ROWS: Record<string, Row> = {
     url: '/onboarding',
     refuse: refuseKv,
     act: async () => {
-      const { flow, answers } = useOnboardingStore.getState();
-      const { visible } = walkOf(flow, answers, NOW);
-      act(() => useOnboardingStore.getState().goTo(visible.length - 1));
+      const { flow, answers, recordPass, goTo } = useOnboardingStore.getState();
+      const walk = walkOf(flow, answers, NOW);
+      // Every screen before the last was passed.
+      for (const shown of walk.visible.slice(0, -1)) recordPass(shown, passOf(shown, walk));
+      act(() => goTo(walk.visible.length - 1));
       // A new screen's buttons wait out a double tap before they take a press.
       act(() => jest.advanceTimersByTime(SETTLE_MS));
       await settle();
