@@ -27,8 +27,11 @@ export type PlanSheetProps = {
   /** Days of fasting history, which unlock the longer plans. */
   historyDays: number;
   onClose: () => void;
-  /** A plan of the table comes alone; "custom" comes with the stepper's hours. */
-  onSelect: (planId: PlanId, customHours?: number) => void;
+  /**
+   * A plan of the table comes alone; "custom" comes with the stepper's hours. Answers whether the
+   * choice was stored; the sheet closes only then.
+   */
+  onSelect: (planId: PlanId, customHours?: number) => boolean | Promise<boolean>;
 };
 
 export const PlanSheet = memo(function PlanSheet({
@@ -52,10 +55,10 @@ export const PlanSheet = memo(function PlanSheet({
   const step = (delta: number) =>
     setHours(Math.min(upper, Math.max(MIN_CUSTOM_FAST_HOURS, hours + delta)));
 
-  const choose = (planId: PlanId, customHours?: number) => {
-    if (customHours === undefined) onSelect(planId);
-    else onSelect(planId, customHours);
-    onClose();
+  const choose = async (planId: PlanId, customHours?: number) => {
+    const stored =
+      customHours === undefined ? await onSelect(planId) : await onSelect(planId, customHours);
+    if (stored) onClose();
   };
 
   return (
@@ -78,7 +81,7 @@ export const PlanSheet = memo(function PlanSheet({
             }
             selected={currentPlanId === plan.id}
             disabled={!unlocked}
-            onPress={() => choose(plan.id)}
+            onPress={() => void choose(plan.id)}
             leading={
               <View style={[styles.badge, { backgroundColor: theme.bgSunken }]}>
                 <AppText variant="caption">{planLabel(plan)}</AppText>
@@ -98,7 +101,7 @@ export const PlanSheet = memo(function PlanSheet({
         label={t('plan.custom.name')}
         description={t('plan.custom.detail', { hours })}
         selected={currentPlanId === 'custom'}
-        onPress={() => choose('custom', hours)}
+        onPress={() => void choose('custom', hours)}
         trailing={
           <View style={styles.stepper}>
             <StepButton mark="−" label={t('plan.decrease')} onPress={() => step(-1)} />

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
 import { track } from '@/core/analytics/analytics';
-import { tryProfileChange, useProfileStore } from '@/core/profile/store';
+import { useProfileStore } from '@/core/profile/store';
 import { Button } from '@/core/ui';
 import type { UnitSystem } from '@/core/units';
 
@@ -26,7 +26,8 @@ function turnAway() {
 function changeUnit(next: UnitSystem) {
   const { profile, update } = useProfileStore.getState();
   const previous = profile.unitSystem;
-  update({ unitSystem: next });
+  // Not stored: the unit and the typed weights stay as they were.
+  if (!update({ unitSystem: next })) return;
   const { flow, answers, setAnswer } = useOnboardingStore.getState();
   for (const [key, text] of convertedWeights(flow, answers, previous, next, new Date())) {
     setAnswer(key, text);
@@ -68,7 +69,7 @@ export function OnboardingScreen() {
     finished.current = true;
     const { profile: result, flags } = done;
     const profile = useProfileStore.getState();
-    const stored = tryProfileChange(() => {
+    const stored =
       profile.update({
         goal: result.goal,
         gender: result.gender,
@@ -86,9 +87,7 @@ export function OnboardingScreen() {
         calorieFeaturesEnabled: result.calorieFeaturesOn,
         screeningAckAt: done.screeningAckAt,
         disclaimerAcceptedAt: done.disclaimerAcceptedAt,
-      });
-      profile.completeOnboarding();
-    });
+      }) && profile.completeOnboarding();
     // Not stored: the questionnaire stays, and the next press tries again.
     if (!stored) {
       finished.current = false;

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { apiRequest } from '@/core/api';
-import { kv, readJson, writeJson } from '@/core/kv/kv';
+import { deleteKeys, readJson, tryWriteJson, writeJson } from '@/core/kv/kv';
 
 import {
   type AnswerValue,
@@ -25,15 +25,21 @@ export type OnboardingState = {
   index: number;
   /** Turned away for age, for the rest of the process. */
   blocked: boolean;
-  /** Stores one answer; null is kept as a value. */
-  setAnswer: (key: string, value: AnswerValue) => void;
+  /**
+   * Stores one answer; null is kept as a value. Answers whether it was stored: a refused answer
+   * still counts for this run, and goes out with the next one.
+   */
+  setAnswer: (key: string, value: AnswerValue) => boolean;
   goNext: () => void;
   /** Not below the first screen. */
   goBack: () => void;
   /** Moves to a position of the visible screens, such as one the finish found unanswered. */
   goTo: (index: number) => void;
-  /** Wipes the stored answers and turns the user away. */
-  block: () => void;
+  /**
+   * Turns the user away and forgets the answers. Answers whether the stored ones were wiped; when
+   * not, they are listed for deletion at the next start.
+   */
+  block: () => boolean;
   /**
    * Fetches the server's flow for a language; a valid one is cached and used at once. Never
    * fails: on any failure the flow in use stays.
@@ -41,7 +47,8 @@ export type OnboardingState = {
   loadFlow: (locale: string) => Promise<void>;
   /**
    * Forgets the walk: the stored answers, the position and an age block (used when the user's
-   * data is deleted). The flow stays.
+   * data is deleted). The flow stays. The walk is forgotten in memory whatever the key-value
+   * store does; throws only when the stored answers can neither be deleted nor listed for it.
    */
   reset: () => void;
 };
@@ -75,15 +82,23 @@ export const useOnboardingStore = create<OnboardingState>((set, get) => ({
 
   setAnswer: (key, value) => {
     const answers = { ...get().answers, [key]: value };
-    writeJson(ANSWERS_KEY, answers);
+    // The whole map is written, so an answer refused before is written again with this one.
+    const stored = tryWriteJson(ANSWERS_KEY, answers);
     set({ answers });
+    return stored;
   },
   goNext: () => set({ index: get().index + 1 }),
   goBack: () => set({ index: Math.max(0, get().index - 1) }),
   goTo: (index) => set({ index: Math.max(0, index) }),
   block: () => {
-    writeJson(ANSWERS_KEY, {});
     set({ blocked: true, answers: {} });
+    if (tryWriteJson(ANSWERS_KEY, {})) return true;
+    try {
+      deleteKeys([ANSWERS_KEY]);
+    } catch {
+      // Nothing more can be written now; the screen already shows the block.
+    }
+    return false;
   },
   loadFlow: async (locale) => {
     try {
@@ -106,7 +121,7 @@ export const useOnboardingStore = create<OnboardingState>((set, get) => ({
     }
   },
   reset: () => {
-    kv.delete(ANSWERS_KEY);
     set({ answers: {}, index: 0, blocked: false });
+    deleteKeys([ANSWERS_KEY]);
   },
 }));

@@ -85,7 +85,7 @@ describe('small controls take presses across at least 48 × 48', () => {
             currentCustomHours={16}
             historyDays={0}
             onClose={() => {}}
-            onSelect={() => {}}
+            onSelect={() => true}
           />,
           { wrapper: InSafeArea },
         );
