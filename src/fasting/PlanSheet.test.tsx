@@ -13,7 +13,7 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 );
 
 function show(props: Partial<PlanSheetProps> = {}) {
-  const onSelect = jest.fn();
+  const onSelect = jest.fn(() => true);
   const onClose = jest.fn();
   const all: PlanSheetProps = {
     visible: true,

@@ -55,10 +55,15 @@ export const PlanSheet = memo(function PlanSheet({
   const step = (delta: number) =>
     setHours(Math.min(upper, Math.max(MIN_CUSTOM_FAST_HOURS, hours + delta)));
 
-  const choose = async (planId: PlanId, customHours?: number) => {
-    const stored =
-      customHours === undefined ? await onSelect(planId) : await onSelect(planId, customHours);
-    if (stored) onClose();
+  const choose = (planId: PlanId, customHours?: number) => {
+    const stored = customHours === undefined ? onSelect(planId) : onSelect(planId, customHours);
+    if (typeof stored === 'boolean') {
+      if (stored) onClose();
+      return;
+    }
+    void stored.then((done) => {
+      if (done) onClose();
+    });
   };
 
   return (
@@ -81,7 +86,7 @@ export const PlanSheet = memo(function PlanSheet({
             }
             selected={currentPlanId === plan.id}
             disabled={!unlocked}
-            onPress={() => void choose(plan.id)}
+            onPress={() => choose(plan.id)}
             leading={
               <View style={[styles.badge, { backgroundColor: theme.bgSunken }]}>
                 <AppText variant="caption">{planLabel(plan)}</AppText>
@@ -101,7 +106,7 @@ export const PlanSheet = memo(function PlanSheet({
         label={t('plan.custom.name')}
         description={t('plan.custom.detail', { hours })}
         selected={currentPlanId === 'custom'}
-        onPress={() => void choose('custom', hours)}
+        onPress={() => choose('custom', hours)}
         trailing={
           <View style={styles.stepper}>
             <StepButton mark="−" label={t('plan.decrease')} onPress={() => step(-1)} />

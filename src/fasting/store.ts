@@ -246,13 +246,13 @@ export const useFastingStore = create<FastingState>((set, get) => {
 
     changePlan: async (planId, customHours) => {
       const fast = get().active;
+      track('plan_changed', { plan: planId });
       const stored = useProfileStore.getState().update({
         defaultPlanId: planId,
         customFastHours: planId === 'custom' ? (customHours ?? null) : null,
       });
       // A choice that was not stored changes neither the running fast nor its alerts.
       if (!stored) return false;
-      track('plan_changed', { plan: planId });
       const targetSeconds = planTargetSeconds(planId, customHours);
       if (!fast) return true;
       const { fasts } = await database();

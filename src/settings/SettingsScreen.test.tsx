@@ -583,7 +583,7 @@ describe('deletion', () => {
     expect(stored()).toMatchObject({ onboardingCompletedAt: null, heightCm: null, screeningFlags: [] }); // prettier-ignore
 
     expect(notifications.pending.size).toBe(0);
-    expect(JSON.parse(kv.getString(SCHEDULED_IDS_KEY)!)).toEqual([]);
+    expect(kv.getString(SCHEDULED_IDS_KEY)).toBeUndefined();
     expect(widget.snapshots().at(-1)).toMatchObject({ fasting: false, waterMl: 0, weightKg: null });
     expect(files.filesIn(EXPORT_FOLDER)).toEqual([]);
 

@@ -12,7 +12,9 @@ export const UNDELETED_KEYS_KEY = 'kv.undeleted';
 function storedList(): Set<string> {
   try {
     const list: unknown = JSON.parse(store.getString(UNDELETED_KEYS_KEY) ?? '[]');
-    return new Set(Array.isArray(list) ? list.filter((k): k is string => typeof k === 'string') : []);
+    return new Set(
+      Array.isArray(list) ? list.filter((k): k is string => typeof k === 'string') : [],
+    );
   } catch {
     return new Set();
   }
