@@ -62,7 +62,9 @@ jest.mock('@/fasting/notificationsPlatform', () => ({ notificationPlatform: {} }
 // The disk of the key-value store, which a restart loads the app's modules afresh over.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const mmkv = (): PersistentMmkv => require('react-native-mmkv');
-const kvOnDisk = () => Object.fromEntries(mmkv().disk);
+/** The disk of the app's store, the first one opened (when the test setup loaded the app). */
+const appDisk = () => mmkv().disks[0];
+const kvOnDisk = () => Object.fromEntries(appDisk());
 // The first step of the deletion, made to fail where a test asks.
 const mockFailures = { invalidateHealthImports: false };
 jest.mock('@/tracking/health/store', () => {
@@ -886,9 +888,9 @@ describe('deletion', () => {
         cancelLeftovers: () => Promise<void>;
         ensureSession: (locale: string) => Promise<boolean>;
       };
-      const disk = mmkv();
+      const disk = appDisk();
       jest.isolateModules(() => {
-        jest.doMock('react-native-mmkv', () => disk);
+        mmkv().reopenNext(disk);
         require('@/core/kv/kv');
         const db = require('@/core/db') as typeof import('@/core/db');
         const reopened = db.openSqliteDatabase({ name: file }).connection;
