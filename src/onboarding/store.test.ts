@@ -338,3 +338,41 @@ describe('loadFlow', () => {
     expect(kv.getString(FLOW_KEY)).toBeUndefined();
   });
 });
+
+describe('writes the key-value store refuses', () => {
+  const full = () => {
+    throw new Error('No space left on device');
+  };
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keep a refused answer for the run and write it again with the next one', () => {
+    const app = load();
+    const set = jest.spyOn(app.kv, 'set').mockImplementation(full);
+    expect(app.store.getState().setAnswer('birthYear', '1990')).toBe(false);
+    expect(app.store.getState().answers).toEqual({ birthYear: '1990' });
+    set.mockRestore();
+
+    expect(app.store.getState().setAnswer('goal', 'lose')).toBe(true);
+    expect(load(persisted(app)).store.getState().answers).toEqual({
+      birthYear: '1990',
+      goal: 'lose',
+    });
+  });
+
+  it('block turns the user away and forgets the answers even when their wipe is refused', () => {
+    const app = load();
+    app.store.getState().setAnswer('birthYear', '2015');
+    const { set, delete: remove } = app.kv;
+    jest.spyOn(app.kv, 'set').mockImplementation((key, value) => {
+      if (key === ANSWERS_KEY) full();
+      set(key, value);
+    });
+    jest.spyOn(app.kv, 'delete').mockImplementation((key) => {
+      if (key === ANSWERS_KEY) full();
+      remove(key);
+    });
+    expect(app.store.getState().block()).toBe(false);
+    expect(app.store.getState()).toMatchObject({ blocked: true, answers: {} });
+    expect(app.kv.getString(ANSWERS_KEY)).toBeUndefined();
+  });
+});

@@ -553,6 +553,11 @@ const PRESSES: Record<string, Press> = {
       await settle();
       choose('14:10 — Starter');
     },
+    after: () => {
+      // A plan the profile did not take leaves the running fast on its own.
+      if (useProfileStore.getState().profile.defaultPlanId === '16_8')
+        expect(useFastingStore.getState().active?.planId).toBe('16_8');
+    },
   },
   'a drink': { url: '/today', act: () => press('+250 ml') },
   'Undo last': {
@@ -792,6 +797,9 @@ const PRESSES: Record<string, Press> = {
     },
     after: () => {
       const system = useProfileStore.getState().profile.unitSystem;
+      // The typed weights are read in the unit that stayed.
+      if (system === 'METRIC')
+        expect(useOnboardingStore.getState().answers.startWeightKg).toBe('72');
       expect(screen.getByRole('button', { name: 'Imperial (lb, ft)' }).props.accessibilityState).toMatchObject({ selected: system === 'IMPERIAL' }); // prettier-ignore
     },
   },
