@@ -862,7 +862,7 @@ describe('deletion', () => {
       ),
       'deleting a key and listing it': {
         refuse: () => {
-          const lifts = [refuseKv('delete', HEALTH_CURSORS_KEY), refuseKv('set', UNDELETED_KEYS_KEY)]; // prettier-ignore
+          const lifts = [refuseKv('delete', ANSWERS_KEY), refuseKv('set', UNDELETED_KEYS_KEY)];
           return () => lifts.reverse().forEach((lift) => lift());
         },
         stops: true,
@@ -925,6 +925,7 @@ describe('deletion', () => {
       const lift = step.refuse(file);
       if (step.stops) {
         await expect(deleteUserData()).rejects.toThrow();
+        expect(useOnboardingStore.getState()).toMatchObject({ answers: {}, index: 0, blocked: false }); // prettier-ignore
         lift();
         // The second press, once the failure has gone.
         await deleteUserData();

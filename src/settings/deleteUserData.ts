@@ -40,11 +40,11 @@ async function cleanUp(step: () => unknown): Promise<void> {
  * alerts or a key cannot be removed nor listed for removal at the next start.
  */
 export async function deleteUserData(): Promise<void> {
-  // Nothing begun before the deletion may write or show anything after it, and the next walk
-  // through the questionnaire starts empty whatever the key-value store does.
+  // The next walk through the questionnaire starts empty whatever the key-value store does, and
+  // nothing begun before the deletion may write or show anything after it.
+  useOnboardingStore.getState().reset();
   invalidateHealthImports();
   useScannerStore.getState().discard();
-  useOnboardingStore.getState().reset();
 
   if (kv.getString(DELETION_UNDER_WAY_KEY) === undefined) {
     kv.set(DELETION_UNDER_WAY_KEY, '1');

@@ -381,7 +381,8 @@ const ROWS: Record<string, Row> = {
     },
     after: () => {
       expect(kv.getString('settings.locale')).toBeUndefined();
-      shows('English');
+      // The sheet stays on the language in use.
+      expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toMatchObject({ selected: true }); // prettier-ignore
       shows('Settings');
     },
   },
