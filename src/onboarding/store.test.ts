@@ -228,11 +228,13 @@ describe('actions', () => {
     goNext();
     block();
     expect(first.store.getState()).toMatchObject({ blocked: true, answers: {}, index: 1 });
+    expect(first.store.getState().answers).toEqual({});
     expect(first.store.getState().flow.name).toBe('spring');
     expect(first.kv.getString(ANSWERS_KEY)).toBe('{}');
 
     const next = load(persisted(first));
     expect(next.store.getState()).toMatchObject({ blocked: false, answers: {}, index: 0 });
+    expect(next.store.getState().answers).toEqual({});
   });
 
   it('reset forgets the answers, the position and a block, and keeps the flow', () => {
@@ -244,6 +246,7 @@ describe('actions', () => {
     setAnswer('birthYear', '1980');
     reset();
     expect(first.store.getState()).toMatchObject({ answers: {}, index: 0, blocked: false });
+    expect(first.store.getState().answers).toEqual({});
     expect(first.store.getState().flow.name).toBe('spring');
     expect(first.kv.getString(ANSWERS_KEY)).toBeUndefined();
     expect(load(persisted(first)).store.getState().answers).toEqual({});
@@ -373,6 +376,7 @@ describe('writes the key-value store refuses', () => {
     });
     expect(app.store.getState().block()).toBe(false);
     expect(app.store.getState()).toMatchObject({ blocked: true, answers: {} });
+    expect(app.store.getState().answers).toEqual({});
     expect(app.kv.getString(ANSWERS_KEY)).toBeUndefined();
   });
 });

@@ -29,7 +29,13 @@ import { useTrackerStore } from '@/tracking/store';
 import { PENDING_HEALTH_WATER_KEY } from '@/tracking/today/healthWater';
 import { useWeightStore } from '@/tracking/weight/store';
 
-import { failCompaction, openTestHandle, tempDatabasePath, useFreshDatabase } from '../../test/db';
+import {
+  failCompaction,
+  failWrites,
+  openTestHandle,
+  tempDatabasePath,
+  useFreshDatabase,
+} from '../../test/db';
 import type { PersistentMmkv } from '../../test/persistentKv';
 import { createFakeHealthConnect, weightRecord } from '../../test/fakeHealthConnect';
 import { createFakeExportPlatform, type FakeExportPlatform } from '../../test/fakeExportPlatform';
@@ -610,6 +616,7 @@ describe('deletion', () => {
 
     expect(useSyncStore.getState().lastSyncedAt).toBeNull();
     expect(useHealthSyncStore.getState()).toMatchObject({ enabled: {}, lastSyncedAt: null });
+    expect(useHealthSyncStore.getState().enabled).toEqual({});
     expect(useFastingStore.getState()).toMatchObject({ active: null, recent: [] });
     expect(useWeightStore.getState().entries).toEqual([]);
     expect(useTrackerStore.getState()).toMatchObject({ water: [], hunger: [], weekHunger: [] });
@@ -617,6 +624,7 @@ describe('deletion', () => {
     expect(useAchievementsStore.getState().unlocked).toEqual({});
     expect(useStatsStore.getState().summary).toBeNull();
     expect(useOnboardingStore.getState()).toMatchObject({ answers: {}, index: 0, blocked: false });
+    expect(useOnboardingStore.getState().answers).toEqual({});
   }
 
   it('deletes the account and everything on the device, then lands on the questionnaire', async () => {
@@ -867,6 +875,11 @@ describe('deletion', () => {
         },
         stops: true,
       },
+      'emptying the tables': {
+        refuse: () => failWrites(connection, 'user_achievements', 'DELETE'),
+        stops: true,
+      },
+      'storing the default profile': { refuse: () => refuseKv('set', PROFILE_KEY), stops: true },
       'the compaction flag': { refuse: () => refuseKv('set', COMPACT_PENDING_KEY) },
       VACUUM: { refuse: () => failCompaction(connection) },
       'cancelling the alerts': {
@@ -926,6 +939,7 @@ describe('deletion', () => {
       if (step.stops) {
         await expect(deleteUserData()).rejects.toThrow();
         expect(useOnboardingStore.getState()).toMatchObject({ answers: {}, index: 0, blocked: false }); // prettier-ignore
+        expect(useOnboardingStore.getState().answers).toEqual({});
         lift();
         // The second press, once the failure has gone.
         await deleteUserData();

@@ -832,6 +832,7 @@ const PRESSES: Record<string, Press> = {
     },
     after: () => {
       expect(useOnboardingStore.getState()).toMatchObject({ blocked: true, answers: {} });
+      expect(useOnboardingStore.getState().answers).toEqual({});
       expect(screen.queryByPlaceholderText('e.g. 1990')).toBeNull();
     },
   },

@@ -569,6 +569,7 @@ describe('a write the key-value store refuses', () => {
     refuse(loaded, 'health.enabled');
     expect(await state(loaded).connect(['steps'])).toBe(false);
     expect(state(loaded)).toMatchObject({ enabled: {}, lastSyncedAt: null });
+    expect(state(loaded).enabled).toEqual({});
     expect(await loaded.db.steps.forDate('2025-03-10')).toBeNull();
   });
 
