@@ -441,6 +441,19 @@ const ROWS: Record<string, Row> = {
   },
 };
 
+// The answers are stored, and only the stamp that ends the questionnaire is refused.
+ROWS['the completion stamp of the questionnaire'] = {
+  ...ROWS['the end of the questionnaire'],
+  refuse: () => {
+    const set = kv.set;
+    let profileWrites = 0;
+    return jest.spyOn(kv, 'set').mockImplementation((key, value) => {
+      if (key === PROFILE_KEY && ++profileWrites > 1) throw new Error('No space left on device');
+      set(key, value);
+    });
+  },
+};
+
 describe('a write the store below refuses', () => {
   it.each(Object.entries(ROWS))('%s', async (_, row) => {
     await row.before?.();
