@@ -10,6 +10,7 @@ import i18n from '@/core/i18n';
 import { kv } from '@/core/kv/kv';
 import { PROFILE_KEY, type Profile, useProfileStore } from '@/core/profile/store';
 import { ArticleDetailScreen } from '@/content/ArticleDetailScreen';
+import { DiscoverScreen } from '@/content/DiscoverScreen';
 import { RecipeDetailScreen } from '@/content/RecipeDetailScreen';
 import { useContentStore } from '@/content/store';
 import { setNotificationPlatform } from '@/fasting/notifications';
@@ -112,6 +113,7 @@ async function show(url: string) {
       onboarding: inFrame(OnboardingScreen),
       'articles/[slug]': inFrame(ArticleDetailScreen),
       'recipes/[slug]': inFrame(RecipeDetailScreen),
+      discover: inFrame(DiscoverScreen),
       scanner: Home,
     },
     { initialUrl: url },
@@ -658,6 +660,10 @@ const PRESSES: Record<string, Press> = {
   'saving a recipe': {
     url: `/recipes/${bundle.recipes[0].slug}`,
     act: () => press(/Save recipe/),
+  },
+  'saving a recipe on Discover': {
+    url: '/discover',
+    act: () => fireEvent.press(screen.getAllByRole('button', { name: 'Save recipe' })[0]),
   },
   'logging a recipe': {
     url: `/recipes/${bundle.recipes[0].slug}`,
