@@ -44,7 +44,7 @@ export function tempDatabasePath(name = 'vellorine.db'): string {
 export function failWrites(
   connection: Connection,
   table: string,
-  operation: 'INSERT' | 'UPDATE' = 'INSERT',
+  operation: 'INSERT' | 'UPDATE' | 'DELETE' = 'INSERT',
 ): () => void {
   const name = `fail_${operation.toLowerCase()}_${table}`;
   connection.exec(

@@ -23,7 +23,8 @@ export type NotificationCall =
   | { op: 'requestPermission' }
   | { op: 'createChannel'; id: string; name: string; importance: string }
   | { op: 'schedule'; alert: PlatformAlert; id: string }
-  | { op: 'cancel'; id: string };
+  | { op: 'cancel'; id: string }
+  | { op: 'cancelAll' };
 
 export type FakeNotifications = NotificationPlatform & {
   calls: NotificationCall[];
@@ -34,6 +35,8 @@ export type FakeNotifications = NotificationPlatform & {
   pending: Map<string, PlatformAlert>;
   /** Fails the nth schedule call (1-based) from now on, once. */
   failSchedule(nth: number): void;
+  /** Makes every cancellation fail, as a service that is not reachable, until set back. */
+  failCancel: boolean;
   scheduled(): PlatformAlert[];
 };
 
@@ -56,6 +59,7 @@ export function createFakeNotifications(
     failSchedule(nth) {
       failAt = scheduleCount + nth;
     },
+    failCancel: false,
     scheduled() {
       return fake.calls.flatMap((call) => (call.op === 'schedule' ? [call.alert] : []));
     },
@@ -89,9 +93,16 @@ export function createFakeNotifications(
       return id;
     },
     async cancel(id) {
+      if (fake.failCancel) throw new Error('cancel failed');
       fake.calls.push({ op: 'cancel', id });
       log?.push('notify:cancel');
       fake.pending.delete(id);
+    },
+    async cancelAll() {
+      if (fake.failCancel) throw new Error('cancel failed');
+      fake.calls.push({ op: 'cancelAll' });
+      log?.push('notify:cancelAll');
+      fake.pending.clear();
     },
   };
   return fake;

@@ -13,6 +13,10 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
 }));
 
+// The key-value store as the library's own test double keeps it, with its disk reachable, so a
+// test can start the app again over what a run left behind (see persistentKv.ts).
+jest.mock('react-native-mmkv', () => jest.requireActual('./persistentKv').persistentMmkv());
+
 // Tests open a real SQLite through better-sqlite3, the driver Node gets; Android's own driver
 // would reach for expo-sqlite's native module.
 jest.mock('@/core/db/driver', () => jest.requireActual('@/core/db/driver.ts'));

@@ -33,6 +33,8 @@ export type ContentState = {
   toggleFavorite: (entityType: FavoriteEntityType, entityId: string) => Promise<void>;
   /** From the in-memory list only. */
   isFavorite: (entityType: FavoriteEntityType, entityId: string) => boolean;
+  /** Forgets the favourites until the next read (used when the user's data is deleted). */
+  clear: () => void;
 };
 
 /** Fresh: in that language, and less than six hours old by its own time (or dated ahead). */
@@ -124,6 +126,8 @@ export const useContentStore = create<ContentState>((set, get) => {
       get().favorites.some(
         (favorite) => favorite.entityType === entityType && favorite.entityId === entityId,
       ),
+
+    clear: () => set({ favorites: [] }),
   };
 });
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlanSheet, type PlanSheetProps } from './PlanSheet';
@@ -13,7 +13,7 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 );
 
 function show(props: Partial<PlanSheetProps> = {}) {
-  const onSelect = jest.fn();
+  const onSelect = jest.fn<boolean | Promise<boolean>, [string, number?]>(() => true);
   const onClose = jest.fn();
   const all: PlanSheetProps = {
     visible: true,
@@ -142,6 +142,19 @@ describe('PlanSheet stepper', () => {
 });
 
 describe('PlanSheet choice', () => {
+  it.each<[string, () => boolean | Promise<boolean>, boolean]>([
+    ['a choice stored at once', () => true, true],
+    ['a choice stored once the fast is updated', async () => true, true],
+    ['a refused choice', () => false, false],
+    ['a choice refused after a wait', async () => false, false],
+  ])('after %s, closes only when it was stored', async (_, answer, closes) => {
+    const { onSelect, onClose } = show();
+    onSelect.mockImplementation(answer);
+    fireEvent.press(row('14:10 — Starter'));
+    await act(async () => {});
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
   it('reports a plan of the table alone, then asks to close', () => {
     const { onSelect, onClose } = show({ historyDays: 45 });
     fireEvent.press(row('18:6 — Focused'));

@@ -27,8 +27,11 @@ export type PlanSheetProps = {
   /** Days of fasting history, which unlock the longer plans. */
   historyDays: number;
   onClose: () => void;
-  /** A plan of the table comes alone; "custom" comes with the stepper's hours. */
-  onSelect: (planId: PlanId, customHours?: number) => void;
+  /**
+   * A plan of the table comes alone; "custom" comes with the stepper's hours. Answers whether the
+   * choice was stored; the sheet closes only then.
+   */
+  onSelect: (planId: PlanId, customHours?: number) => boolean | Promise<boolean>;
 };
 
 export const PlanSheet = memo(function PlanSheet({
@@ -53,9 +56,14 @@ export const PlanSheet = memo(function PlanSheet({
     setHours(Math.min(upper, Math.max(MIN_CUSTOM_FAST_HOURS, hours + delta)));
 
   const choose = (planId: PlanId, customHours?: number) => {
-    if (customHours === undefined) onSelect(planId);
-    else onSelect(planId, customHours);
-    onClose();
+    const stored = customHours === undefined ? onSelect(planId) : onSelect(planId, customHours);
+    if (typeof stored === 'boolean') {
+      if (stored) onClose();
+      return;
+    }
+    void stored.then((done) => {
+      if (done) onClose();
+    });
   };
 
   return (

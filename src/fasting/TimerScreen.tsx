@@ -83,7 +83,9 @@ export function TimerScreen() {
     [setStartAt],
   );
   const selectPlan = useCallback(
-    (id: PlanId, hours?: number) => changePlan(id, hours).catch(ignoreFailure),
+    // Only the profile's plan decides whether the sheet closes: it is stored before a running
+    // fast is updated, so a failure of that update leaves the choice made.
+    (id: PlanId, hours?: number) => changePlan(id, hours).catch(() => true),
     [changePlan],
   );
 

@@ -63,7 +63,13 @@ export async function scheduleAlert(request: AlertRequest): Promise<string | nul
   return platform.schedule({ channel, at, title: request.title, body: request.body });
 }
 
-/** Cancels every given alert; a cancellation that fails is ignored. */
-export async function cancelAlerts(ids: readonly string[]): Promise<void> {
-  await Promise.allSettled(ids.map((id) => platform.cancel(id)));
+/** Cancels every given alert; answers the ids whose cancellation failed. */
+export async function cancelAlerts(ids: readonly string[]): Promise<string[]> {
+  const outcomes = await Promise.allSettled(ids.map((id) => platform.cancel(id)));
+  return ids.filter((_, i) => outcomes[i].status === 'rejected');
+}
+
+/** Cancels every alert the app has scheduled, tracked or not; rejects when the service fails. */
+export function cancelAllAlerts(): Promise<void> {
+  return platform.cancelAll();
 }

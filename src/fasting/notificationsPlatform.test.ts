@@ -12,6 +12,7 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async () => 'system-id'),
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  cancelAllScheduledNotificationsAsync: jest.fn(async () => undefined),
   setNotificationHandler: jest.fn(),
 }));
 
@@ -56,6 +57,8 @@ describe('notification platform', () => {
 
     await notificationPlatform.cancel('system-id');
     expect(lib.cancelScheduledNotificationAsync).toHaveBeenCalledWith('system-id');
+    await notificationPlatform.cancelAll();
+    expect(lib.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -53,4 +53,5 @@ export const notificationPlatform: NotificationPlatform = {
       },
     }),
   cancel: (id) => Notifications.cancelScheduledNotificationAsync(id),
+  cancelAll: () => Notifications.cancelAllScheduledNotificationsAsync(),
 };

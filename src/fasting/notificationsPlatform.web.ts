@@ -10,4 +10,5 @@ export const notificationPlatform: NotificationPlatform = {
     throw new Error('Notifications are not available in the browser');
   },
   cancel: async () => {},
+  cancelAll: async () => {},
 };

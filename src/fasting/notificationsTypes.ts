@@ -22,4 +22,6 @@ export type NotificationPlatform = {
   /** Answers the id the service gave the alert. */
   schedule(alert: PlatformAlert): Promise<string>;
   cancel(id: string): Promise<void>;
+  /** Cancels every alert the app has scheduled. */
+  cancelAll(): Promise<void>;
 };

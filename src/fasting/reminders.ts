@@ -1,9 +1,14 @@
 import i18n from '@/core/i18n';
-import { readJson, writeJson } from '@/core/kv/kv';
+import { deleteKeys, readJson, writeJson } from '@/core/kv/kv';
 import type { NotificationSettings } from '@/core/profile/store';
 import { MS_PER_SECOND, SECONDS_PER_HOUR, SECONDS_PER_MINUTE } from '@/core/time';
 
-import { cancelAlerts, ensureNotificationPermission, scheduleAlert } from './notifications';
+import {
+  cancelAlerts,
+  cancelAllAlerts,
+  ensureNotificationPermission,
+  scheduleAlert,
+} from './notifications';
 import type { ChannelId } from './notifications';
 import { EXTENDED_FAST_ALERT_HOURS } from './rules';
 
@@ -14,6 +19,11 @@ export type ReminderPreferences = Partial<NotificationSettings>;
 export const SCHEDULED_IDS_KEY = 'notifications.scheduledIds';
 /** Ids of the pending water alerts. */
 export const WATER_IDS_KEY = 'notifications.waterIds';
+/**
+ * Ids of a deleted user's alerts that the service could not cancel then; cancelled at the next
+ * start. Apart from the lists above, which the next fast writes afresh.
+ */
+export const LEFTOVER_IDS_KEY = 'notifications.leftoverIds';
 
 export const WINDOW_WARNING_MINUTES = 30;
 export const MAX_WATER_REMINDERS = 8;
@@ -137,4 +147,32 @@ export function scheduleWaterReminders(
 
 export function stopWaterReminders(): Promise<void> {
   return enqueue(() => cancelTracked(WATER_IDS_KEY));
+}
+
+/**
+ * Cancels every alert of the app (used when the user's data is deleted) and forgets their ids.
+ * Should the service fail, the ids are kept for `cancelLeftoverAlerts`; rejects only when even
+ * they cannot be stored.
+ */
+export function cancelAllReminders(): Promise<void> {
+  return enqueue(async () => {
+    const ids = [SCHEDULED_IDS_KEY, WATER_IDS_KEY].flatMap(readIds);
+    try {
+      await cancelAllAlerts();
+    } catch {
+      writeJson(LEFTOVER_IDS_KEY, [...new Set([...readIds(LEFTOVER_IDS_KEY), ...ids])]);
+    }
+    deleteKeys([SCHEDULED_IDS_KEY, WATER_IDS_KEY]);
+  });
+}
+
+/** Cancels the alerts a deletion could not; those that fail again wait for the next start. */
+export function cancelLeftoverAlerts(): Promise<void> {
+  return enqueue(async () => {
+    const ids = readIds(LEFTOVER_IDS_KEY);
+    if (ids.length === 0) return;
+    const failed = await cancelAlerts(ids);
+    if (failed.length > 0) writeJson(LEFTOVER_IDS_KEY, failed);
+    else deleteKeys([LEFTOVER_IDS_KEY]);
+  });
 }

@@ -59,8 +59,11 @@ export type FastingState = FastingData & {
   end: () => Promise<void>;
   /** Moves the start of the running fast; the caller has already limited the time. */
   setStartAt: (startAt: Date) => Promise<void>;
-  /** Makes the plan the profile's plan and re-targets the running fast; hours only for "custom". */
-  changePlan: (planId: PlanId, customHours?: number | null) => Promise<void>;
+  /**
+   * Makes the plan the profile's plan and re-targets the running fast; hours only for "custom".
+   * Resolves whether the profile took the plan: when not, nothing else changes.
+   */
+  changePlan: (planId: PlanId, customHours?: number | null) => Promise<boolean>;
 };
 
 const emptyStats: FastStats = {
@@ -244,12 +247,14 @@ export const useFastingStore = create<FastingState>((set, get) => {
     changePlan: async (planId, customHours) => {
       const fast = get().active;
       track('plan_changed', { plan: planId });
-      useProfileStore.getState().update({
+      const stored = useProfileStore.getState().update({
         defaultPlanId: planId,
         customFastHours: planId === 'custom' ? (customHours ?? null) : null,
       });
+      // A choice that was not stored changes neither the running fast nor its alerts.
+      if (!stored) return false;
       const targetSeconds = planTargetSeconds(planId, customHours);
-      if (!fast) return;
+      if (!fast) return true;
       const { fasts } = await database();
       await fasts.update(fast.id, { planId, targetSeconds });
       const data = await readAll();
@@ -264,6 +269,7 @@ export const useFastingStore = create<FastingState>((set, get) => {
           ),
         );
       }
+      return true;
     },
   };
 });

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
 import { track } from '@/core/analytics/analytics';
-import { tryProfileChange, useProfileStore } from '@/core/profile/store';
+import { useProfileStore } from '@/core/profile/store';
 import { Button } from '@/core/ui';
 
 import { AgeBlockedScreen } from './AgeBlockedScreen';
@@ -29,7 +29,7 @@ function writeCompletion(
 ) {
   const { profile: answers, flags } = completion;
   const profile = useProfileStore.getState();
-  const stored = tryProfileChange(() => {
+  const stored =
     profile.update({
       goal: answers.goal,
       gender: answers.gender,
@@ -47,9 +47,7 @@ function writeCompletion(
       calorieFeaturesEnabled: answers.calorieFeaturesOn,
       screeningAckAt: completion.screeningAckAt,
       disclaimerAcceptedAt: completion.disclaimerAcceptedAt,
-    });
-    profile.completeOnboarding();
-  });
+    }) && profile.completeOnboarding();
   // Not stored: the questionnaire stays, and the next press tries again.
   if (!stored) return;
   // Conditions only a server flow lists count too, though the profile keeps the known ones.

@@ -45,7 +45,8 @@ export function pressOn(pressed: string, skip: boolean, now: Date): Advance | nu
 export function changeUnit(next: UnitSystem) {
   const { profile, update } = useProfileStore.getState();
   const previous = profile.unitSystem;
-  update({ unitSystem: next });
+  // Not stored: the unit and the typed weights stay as they were.
+  if (!update({ unitSystem: next })) return;
   const { flow, answers, setAnswer } = useOnboardingStore.getState();
   for (const [key, text] of convertedWeights(flow, answers, previous, next, new Date())) {
     setAnswer(key, text);

@@ -303,11 +303,13 @@ describe('actions', () => {
     goNext();
     block();
     expect(first.store.getState()).toMatchObject({ blocked: true, answers: {}, index: 1 });
+    expect(first.store.getState().answers).toEqual({});
     expect(first.store.getState().flow.name).toBe('spring');
     expect(first.kv.getString(ANSWERS_KEY)).toBe('{}');
 
     const next = load(persisted(first));
     expect(next.store.getState()).toMatchObject({ blocked: false, answers: {}, index: 0 });
+    expect(next.store.getState().answers).toEqual({});
   });
 
   it('reset forgets the answers, the position and a block, and keeps the flow', () => {
@@ -319,6 +321,7 @@ describe('actions', () => {
     setAnswer('birthYear', '1980');
     reset();
     expect(first.store.getState()).toMatchObject({ answers: {}, index: 0, blocked: false });
+    expect(first.store.getState().answers).toEqual({});
     expect(first.store.getState().flow.name).toBe('spring');
     expect(first.kv.getString(ANSWERS_KEY)).toBeUndefined();
     expect(load(persisted(first)).store.getState().answers).toEqual({});
@@ -411,5 +414,44 @@ describe('loadFlow', () => {
     await loading;
     expect(store.getState().flow).toEqual(DEFAULT_ONBOARDING_FLOW);
     expect(kv.getString(FLOW_KEY)).toBeUndefined();
+  });
+});
+
+describe('writes the key-value store refuses', () => {
+  const full = () => {
+    throw new Error('No space left on device');
+  };
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keep a refused answer for the run and write it again with the next one', () => {
+    const app = load();
+    const set = jest.spyOn(app.kv, 'set').mockImplementation(full);
+    expect(app.store.getState().setAnswer('birthYear', '1990')).toBe(false);
+    expect(app.store.getState().answers).toEqual({ birthYear: '1990' });
+    set.mockRestore();
+
+    expect(app.store.getState().setAnswer('goal', 'lose')).toBe(true);
+    expect(load(persisted(app)).store.getState().answers).toEqual({
+      birthYear: '1990',
+      goal: 'lose',
+    });
+  });
+
+  it('block turns the user away and forgets the answers even when their wipe is refused', () => {
+    const app = load();
+    app.store.getState().setAnswer('birthYear', '2015');
+    const { set, delete: remove } = app.kv;
+    jest.spyOn(app.kv, 'set').mockImplementation((key, value) => {
+      if (key === ANSWERS_KEY) full();
+      set(key, value);
+    });
+    jest.spyOn(app.kv, 'delete').mockImplementation((key) => {
+      if (key === ANSWERS_KEY) full();
+      remove(key);
+    });
+    expect(app.store.getState().block()).toBe(false);
+    expect(app.store.getState()).toMatchObject({ blocked: true, answers: {} });
+    expect(app.store.getState().answers).toEqual({});
+    expect(app.kv.getString(ANSWERS_KEY)).toBeUndefined();
   });
 });

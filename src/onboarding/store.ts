@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { apiRequest } from '@/core/api';
-import { kv, readJson, writeJson } from '@/core/kv/kv';
+import { deleteKeys, readJson, tryWriteJson, writeJson } from '@/core/kv/kv';
 import { isScreeningFlag } from '@/core/rules/safety';
 
 import {
@@ -38,9 +38,10 @@ export type OnboardingState = {
   returning: boolean;
   /**
    * Stores one answer; null is kept as a value. When the answer hides or shows other screens,
-   * `index` follows the screen shown in the same update (`followShown`).
+   * `index` follows the screen shown in the same update (`followShown`). Answers whether it was
+   * stored: a refused answer still counts for this run, and goes out with the next one.
    */
-  setAnswer: (key: string, value: AnswerValue) => void;
+  setAnswer: (key: string, value: AnswerValue) => boolean;
   goNext: () => void;
   /** Not below the first screen. */
   goBack: () => void;
@@ -50,8 +51,11 @@ export type OnboardingState = {
   returnTo: (index: number) => void;
   /** Records a press of Continue or Skip on a shown, settled screen. */
   recordPass: (screen: FlowScreen, pass: Pass) => void;
-  /** Wipes the stored answers and turns the user away. */
-  block: () => void;
+  /**
+   * Turns the user away and forgets the answers. Answers whether the stored ones were wiped; when
+   * not, they are listed for deletion at the next start.
+   */
+  block: () => boolean;
   /**
    * Fetches the server's flow for a language; a valid one is cached and used at once. Never
    * fails: on any failure the flow in use stays.
@@ -59,7 +63,9 @@ export type OnboardingState = {
   loadFlow: (locale: string) => Promise<void>;
   /**
    * Forgets the walk: the stored answers, the position, the screens passed and an age block (used
-   * when the user's data is deleted). The flow stays.
+   * when the user's data is deleted). The flow stays. The walk is forgotten in memory whatever the
+   * key-value store does; throws only when the stored answers can neither be deleted nor listed
+   * for it.
    */
   reset: () => void;
 };
@@ -112,8 +118,10 @@ export const useOnboardingStore = create<OnboardingState>((set, get) => ({
   setAnswer: (key, value) => {
     const { flow, answers: before, index } = get();
     const answers = { ...before, [key]: value };
-    writeJson(ANSWERS_KEY, answers);
+    // The whole map is written, so an answer refused before is written again with this one.
+    const stored = tryWriteJson(ANSWERS_KEY, answers);
     set({ answers, index: followShown(flow, before, answers, index, new Date()) });
+    return stored;
   },
   goNext: () => set({ index: get().index + 1 }),
   goBack: () => set({ index: Math.max(0, get().index - 1), returning: false }),
@@ -122,8 +130,14 @@ export const useOnboardingStore = create<OnboardingState>((set, get) => ({
   recordPass: (screen, pass) =>
     set({ passes: { ...get().passes, [screenIdentity(screen)]: pass } }),
   block: () => {
-    writeJson(ANSWERS_KEY, {});
     set({ blocked: true, answers: {}, ...NO_PASSES });
+    if (tryWriteJson(ANSWERS_KEY, {})) return true;
+    try {
+      deleteKeys([ANSWERS_KEY]);
+    } catch {
+      // Nothing more can be written now; the screen already shows the block.
+    }
+    return false;
   },
   loadFlow: async (locale) => {
     try {
@@ -146,7 +160,7 @@ export const useOnboardingStore = create<OnboardingState>((set, get) => ({
     }
   },
   reset: () => {
-    kv.delete(ANSWERS_KEY);
     set({ answers: {}, index: 0, blocked: false, ...NO_PASSES });
+    deleteKeys([ANSWERS_KEY]);
   },
 }));

@@ -1,24 +1,22 @@
 import { useTranslation } from 'react-i18next';
 
 import { localeNames, setLocale, SHIPPED_LOCALES, type ShippedLocale } from '@/core/i18n';
-import { tryProfileChange, useProfileStore } from '@/core/profile/store';
+import { useProfileStore } from '@/core/profile/store';
 import { OptionRow, Sheet } from '@/core/ui';
 
 import { showSystemAlert } from './systemAlert';
 
 export type LanguageSheetProps = { visible: boolean; onClose: () => void };
 
-/** The UI language; a choice switches it at once and closes the sheet. */
+/** The UI language; a stored choice switches it at once and closes the sheet. */
 export function LanguageSheet({ visible, onClose }: LanguageSheetProps) {
   const { t, i18n } = useTranslation('settings');
 
   const choose = (code: ShippedLocale) => {
-    let restartNeeded = false;
-    // A choice that cannot be stored leaves the language as it was.
-    tryProfileChange(() => {
-      restartNeeded = setLocale(code);
-      useProfileStore.getState().update({ locale: code });
-    });
+    const { stored, restartNeeded } = setLocale(code);
+    // A choice that cannot be stored leaves the language as it was, and the sheet shows it.
+    if (!stored) return;
+    useProfileStore.getState().update({ locale: code });
     onClose();
     if (restartNeeded) {
       // Read after the switch, so the alert speaks the language just chosen.

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { tryProfileChange, useProfileStore } from '@/core/profile/store';
+import { useProfileStore } from '@/core/profile/store';
 import { SCREENING_FLAGS, type ScreeningFlag } from '@/core/rules/safety';
 import { OptionRow, Sheet } from '@/core/ui';
 
@@ -11,11 +11,9 @@ function toggleFlag(flag: ScreeningFlag): void {
   const flags = store.profile.screeningFlags;
   const next = flags.includes(flag) ? flags.filter((f) => f !== flag) : [...flags, flag];
   // Only the eating-disorder answer decides calorie features; other answers leave a switch the
-  // user set by hand as it is.
-  tryProfileChange(() => {
-    if (flag === 'eating_disorder') store.setScreeningFlags(next);
-    else store.update({ screeningFlags: next });
-  });
+  // user set by hand as it is. A refused write leaves the rows on the stored answers.
+  if (flag === 'eating_disorder') store.setScreeningFlags(next);
+  else store.update({ screeningFlags: next });
 }
 
 /** The health screening answers, each press stored at once; closed by the backdrop or back. */

@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { Alert, I18nManager, Linking, Modal, View } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
@@ -5,13 +6,13 @@ import { flushAnalytics, track } from '@/core/analytics/analytics';
 import { COMPACT_PENDING_KEY, type Connection, type Database } from '@/core/db';
 import type { HealthService } from '@/core/health';
 import i18n from '@/core/i18n';
-import { kv } from '@/core/kv/kv';
+import { kv, UNDELETED_KEYS_KEY } from '@/core/kv/kv';
 import { PROFILE_KEY, type Profile, useProfileStore } from '@/core/profile/store';
 import { ensureSession, useAuthStore } from '@/core/session/session';
 import { useSyncStore } from '@/core/session/syncStore';
 import { useContentStore } from '@/content/store';
 import { setNotificationPlatform } from '@/fasting/notifications';
-import { SCHEDULED_IDS_KEY, WATER_IDS_KEY } from '@/fasting/reminders';
+import { LEFTOVER_IDS_KEY, SCHEDULED_IDS_KEY, WATER_IDS_KEY } from '@/fasting/reminders';
 import { useFastingStore } from '@/fasting/store';
 import { setNativeWidgetModule } from '@/fasting/widgetBridge';
 import { ANSWERS_KEY, useOnboardingStore } from '@/onboarding/store';
@@ -28,7 +29,14 @@ import { useTrackerStore } from '@/tracking/store';
 import { PENDING_HEALTH_WATER_KEY } from '@/tracking/today/healthWater';
 import { useWeightStore } from '@/tracking/weight/store';
 
-import { failCompaction, openTestHandle, tempDatabasePath, useFreshDatabase } from '../../test/db';
+import {
+  failCompaction,
+  failWrites,
+  openTestHandle,
+  tempDatabasePath,
+  useFreshDatabase,
+} from '../../test/db';
+import type { PersistentMmkv } from '../../test/persistentKv';
 import { createFakeHealthConnect, weightRecord } from '../../test/fakeHealthConnect';
 import { createFakeExportPlatform, type FakeExportPlatform } from '../../test/fakeExportPlatform';
 import { createFakeNotifications, type FakeNotifications } from '../../test/fakeNotifications';
@@ -41,6 +49,7 @@ import {
 } from '../../test/standinServer';
 import { createHealthConnectService } from '@/tracking/health/healthConnect';
 
+import { DELETION_UNDER_WAY_KEY, deleteUserData } from './deleteUserData';
 import { EXPORT_FOLDER, exportUserData, setExportPlatform } from './export';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -56,6 +65,24 @@ jest.mock('@/core/config', () =>
   ),
 );
 jest.mock('@/fasting/notificationsPlatform', () => ({ notificationPlatform: {} }));
+// The disk of the key-value store, which a restart loads the app's modules afresh over.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const mmkv = (): PersistentMmkv => require('react-native-mmkv');
+/** The disk of the app's store, the first one opened (when the test setup loaded the app). */
+const appDisk = () => mmkv().disks[0];
+const kvOnDisk = () => Object.fromEntries(appDisk());
+// The first step of the deletion, made to fail where a test asks.
+const mockFailures = { invalidateHealthImports: false };
+jest.mock('@/tracking/health/store', () => {
+  const actual = jest.requireActual('@/tracking/health/store');
+  return {
+    ...actual,
+    invalidateHealthImports: () => {
+      if (mockFailures.invalidateHealthImports) throw new Error('invalidation failed');
+      actual.invalidateHealthImports();
+    },
+  };
+});
 // Health Connect is faked where a test sets it up; otherwise the device has no health store.
 const mockHealth: { service: HealthService | null } = { service: null };
 jest.mock('@/tracking/health/service', () => ({
@@ -583,12 +610,13 @@ describe('deletion', () => {
     expect(stored()).toMatchObject({ onboardingCompletedAt: null, heightCm: null, screeningFlags: [] }); // prettier-ignore
 
     expect(notifications.pending.size).toBe(0);
-    expect(JSON.parse(kv.getString(SCHEDULED_IDS_KEY)!)).toEqual([]);
+    expect(kv.getString(SCHEDULED_IDS_KEY)).toBeUndefined();
     expect(widget.snapshots().at(-1)).toMatchObject({ fasting: false, waterMl: 0, weightKg: null });
     expect(files.filesIn(EXPORT_FOLDER)).toEqual([]);
 
     expect(useSyncStore.getState().lastSyncedAt).toBeNull();
     expect(useHealthSyncStore.getState()).toMatchObject({ enabled: {}, lastSyncedAt: null });
+    expect(useHealthSyncStore.getState().enabled).toEqual({});
     expect(useFastingStore.getState()).toMatchObject({ active: null, recent: [] });
     expect(useWeightStore.getState().entries).toEqual([]);
     expect(useTrackerStore.getState()).toMatchObject({ water: [], hunger: [], weekHunger: [] });
@@ -596,6 +624,7 @@ describe('deletion', () => {
     expect(useAchievementsStore.getState().unlocked).toEqual({});
     expect(useStatsStore.getState().summary).toBeNull();
     expect(useOnboardingStore.getState()).toMatchObject({ answers: {}, index: 0, blocked: false });
+    expect(useOnboardingStore.getState().answers).toEqual({});
   }
 
   it('deletes the account and everything on the device, then lands on the questionnaire', async () => {
@@ -793,5 +822,174 @@ describe('deletion', () => {
     await act(async () => {});
     expect(tableCounts().fast_sessions).toBe(1);
     expect(stored().onboardingCompletedAt).toBe(ONBOARDED);
+  });
+  describe('with each step failing in turn', () => {
+    const NOTE = 'a note only the deleted user wrote';
+    /** Keys the deletion removes; a refused removal leaves them listed until the next start. */
+    const CLEANED_KEYS = [
+      'sync.lastPulledAt',
+      ANSWERS_KEY,
+      HEALTH_ENABLED_KEY,
+      HEALTH_CURSORS_KEY,
+      HEALTH_LAST_SYNCED_KEY,
+      PENDING_HEALTH_WATER_KEY,
+      SCHEDULED_IDS_KEY,
+      WATER_IDS_KEY,
+      DELETION_UNDER_WAY_KEY,
+    ];
+    /** Nothing of these may be on the disk once a deletion has run and the app started again. */
+    const USER_KEYS = [...CLEANED_KEYS, LEFTOVER_IDS_KEY, UNDELETED_KEYS_KEY, COMPACT_PENDING_KEY];
+
+    /** Makes one key-value operation refuse `keys`, until the answered function lifts it. */
+    function refuseKv(operation: 'set' | 'delete', ...keys: string[]) {
+      const original = kv[operation] as (key: string, value?: string) => void;
+      const spy = jest.spyOn(kv, operation).mockImplementation((key: string, value?: string) => {
+        if (keys.includes(key)) throw new Error('No space left on device');
+        original(key, value);
+      });
+      return () => spy.mockRestore();
+    }
+
+    type Step = { refuse: (file: string) => () => void; stops?: boolean };
+    const STEPS: Record<string, Step> = {
+      'the server deletion': {
+        refuse: () => {
+          server.misbehave('DELETE /auth/me', { status: 503 });
+          return () => server.clearMisbehaviour();
+        },
+      },
+      invalidateHealthImports: {
+        refuse: () => {
+          mockFailures.invalidateHealthImports = true;
+          return () => (mockFailures.invalidateHealthImports = false);
+        },
+        stops: true,
+      },
+      ...Object.fromEntries(
+        CLEANED_KEYS.map((key) => [`deleting ${key}`, { refuse: () => refuseKv('delete', key) }]),
+      ),
+      'deleting a key and listing it': {
+        refuse: () => {
+          const lifts = [refuseKv('delete', ANSWERS_KEY), refuseKv('set', UNDELETED_KEYS_KEY)];
+          return () => lifts.reverse().forEach((lift) => lift());
+        },
+        stops: true,
+      },
+      'emptying the tables': {
+        refuse: () => failWrites(connection, 'user_achievements', 'DELETE'),
+        stops: true,
+      },
+      'storing the default profile': { refuse: () => refuseKv('set', PROFILE_KEY), stops: true },
+      'the compaction flag': { refuse: () => refuseKv('set', COMPACT_PENDING_KEY) },
+      VACUUM: { refuse: () => failCompaction(connection) },
+      'cancelling the alerts': {
+        refuse: () => {
+          notifications.failCancel = true;
+          return () => (notifications.failCancel = false);
+        },
+      },
+    };
+
+    /** The app started again over what the last run left: the kv module, the stores, the file. */
+    async function restart(file: string) {
+      connection.close();
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      let loaded!: {
+        rows: () => number[];
+        answers: unknown;
+        enabled: unknown;
+        cancelLeftovers: () => Promise<void>;
+        ensureSession: (locale: string) => Promise<boolean>;
+      };
+      const disk = appDisk();
+      jest.isolateModules(() => {
+        mmkv().reopenNext(disk);
+        require('@/core/kv/kv');
+        const db = require('@/core/db') as typeof import('@/core/db');
+        const reopened = db.openSqliteDatabase({ name: file }).connection;
+        connection = reopened;
+        require('@/fasting/notifications').setNotificationPlatform(notifications);
+        loaded = {
+          rows: () => Object.values(tableCounts()),
+          answers: require('@/onboarding/store').useOnboardingStore.getState().answers,
+          enabled: require('@/tracking/health/store').useHealthSyncStore.getState().enabled,
+          cancelLeftovers: require('@/fasting/reminders').cancelLeftoverAlerts,
+          ensureSession: require('@/core/session/session').ensureSession,
+        };
+      });
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      await loaded.cancelLeftovers();
+      return loaded;
+    }
+
+    const sentEvents = (name: string) =>
+      server
+        .requestsTo('POST /analytics/events')
+        .flatMap((r) => (r.body as { events: { name: string }[] }).events)
+        .filter((event) => event.name === name).length;
+
+    it.each(Object.entries(STEPS))('%s', async (_, step) => {
+      const file = tempDatabasePath();
+      ({ connection, database } = useFreshDatabase(file));
+      await fillEverything();
+      await database.hunger.create({ type: 'EMOTIONAL', intensity: 4, note: NOTE, recordedAt: new Date() }); // prettier-ignore
+      const deviceId = useAuthStore.getState().deviceId;
+
+      const lift = step.refuse(file);
+      if (step.stops) {
+        await expect(deleteUserData()).rejects.toThrow();
+        expect(useOnboardingStore.getState()).toMatchObject({ answers: {}, index: 0, blocked: false }); // prettier-ignore
+        expect(useOnboardingStore.getState().answers).toEqual({});
+        lift();
+        // The second press, once the failure has gone.
+        await deleteUserData();
+      } else {
+        await deleteUserData();
+        lift();
+      }
+      expect(sentEvents('account_deleted')).toBe(1);
+      expect(server.requestsTo('DELETE /auth/me')).toHaveLength(1);
+      expect(useOnboardingStore.getState()).toMatchObject({
+        answers: {},
+        index: 0,
+        blocked: false,
+      });
+
+      const app = await restart(file);
+      await ensureSession('en');
+      expect(server.hasAccount(deviceId)).toBe(false);
+      expect(app.rows()).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
+      for (const name of [file, `${file}-wal`]) {
+        const bytes = existsSync(name) ? readFileSync(name) : Buffer.alloc(0);
+        expect([name, bytes.includes(NOTE)]).toEqual([name, false]);
+      }
+      expect(app.answers).toEqual({});
+      expect(app.enabled).toEqual({});
+      expect(notifications.pending.size).toBe(0);
+      const disk = kvOnDisk();
+      expect(USER_KEYS.filter((key) => key in disk)).toEqual([]);
+      expect(JSON.parse(disk[PROFILE_KEY])).toMatchObject({ onboardingCompletedAt: null, heightCm: null }); // prettier-ignore
+      connection.close();
+    });
+
+    it('cancels the alerts it could not at the next start, and leaves those of the next fast', async () => {
+      await fillEverything();
+      const old = [...notifications.pending.keys()];
+      notifications.failCancel = true;
+      await deleteUserData();
+      notifications.failCancel = false;
+      expect([...notifications.pending.keys()]).toEqual(old);
+      await useFastingStore.getState().start();
+      const next = [...notifications.pending.keys()].filter((id) => !old.includes(id));
+      expect(next.length).toBeGreaterThan(0);
+
+      const file = tempDatabasePath();
+      ({ connection, database } = useFreshDatabase(file));
+      await restart(file);
+      expect([...notifications.pending.keys()]).toEqual(next);
+      expect(JSON.parse(kv.getString(SCHEDULED_IDS_KEY)!)).toEqual(next);
+      expect(kv.getString(LEFTOVER_IDS_KEY)).toBeUndefined();
+      connection.close();
+    });
   });
 });

@@ -8,12 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { PRIVACY_POLICY_URL } from '@/core/config';
 import { normaliseIsoTime } from '@/core/db';
 import { localeNames, type ShippedLocale } from '@/core/i18n';
-import {
-  type NotificationSettings,
-  type Profile,
-  tryProfileChange,
-  useProfileStore,
-} from '@/core/profile/store';
+import { type NotificationSettings, type Profile, useProfileStore } from '@/core/profile/store';
 import { type AuthStatus, useAuthStore } from '@/core/session/session';
 import { useSyncStore } from '@/core/session/syncStore';
 import { cachedFormatter } from '@/core/time';
@@ -91,8 +86,8 @@ export function SettingsScreen() {
   const deleting = useRef(false);
 
   const locale = i18n.language;
-  const update = (patch: Partial<Profile>) =>
-    tryProfileChange(() => useProfileStore.getState().update(patch));
+  // A refused write leaves the profile as stored, which the rows and switches go on showing.
+  const update = (patch: Partial<Profile>) => useProfileStore.getState().update(patch);
   const close = () => setSheet(null);
   const notify = (field: keyof NotificationSettings) => ({
     value: profile.notifications[field],

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { tryProfileChange, useProfileStore } from '@/core/profile/store';
+import { useProfileStore } from '@/core/profile/store';
 import { OptionRow, Sheet } from '@/core/ui';
 import { publishWidgetState } from '@/fasting/widget';
 import {
@@ -15,11 +15,9 @@ export type WidgetSheetProps = { visible: boolean; onClose: () => void };
 
 function pressMetric(metric: WidgetMetric): void {
   const store = useProfileStore.getState();
-  const stored = tryProfileChange(() =>
-    store.update({
-      widgetMetrics: toggleMetric(sanitiseMetrics(store.profile.widgetMetrics), metric),
-    }),
-  );
+  const stored = store.update({
+    widgetMetrics: toggleMetric(sanitiseMetrics(store.profile.widgetMetrics), metric),
+  });
   // After the profile is stored, so the snapshot carries the new choice.
   if (stored) void publishWidgetState();
 }

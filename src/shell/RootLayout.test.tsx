@@ -54,6 +54,9 @@ jest.mock('@/content/store', () => ({
     }),
   },
 }));
+jest.mock('@/fasting/reminders', () => ({
+  cancelLeftoverAlerts: async () => calls.push('cancelLeftoverAlerts'),
+}));
 jest.mock('@/profile/achievementsStore', () => ({
   useAchievementsStore: {
     getState: () => ({ hydrate: async () => calls.push('achievements.hydrate') }),
@@ -120,6 +123,8 @@ describe('start-up pass', () => {
     expect(calls).toEqual([
       'achievements.hydrate',
       'content.hydrate',
+      // Alerts a deletion could not cancel go at the next start.
+      'cancelLeftoverAlerts',
       'startAnalyticsSession 36',
       'ensureSession en',
       'run forced',
@@ -149,10 +154,11 @@ describe('start-up pass', () => {
     calls.length = 0;
     await act(() => i18n.changeLanguage('de'));
     await waitFor(() => expect(calls).toContain('content.refresh de'));
-    expect(calls.slice(0, 4)).toEqual([
+    expect(calls.slice(0, 5)).toEqual([
       'stopAnalyticsSession',
       'achievements.hydrate',
       'content.hydrate',
+      'cancelLeftoverAlerts',
       'startAnalyticsSession 36',
     ]);
     await act(() => i18n.changeLanguage('en'));

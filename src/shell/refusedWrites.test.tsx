@@ -6,9 +6,12 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import type { Connection } from '@/core/db';
 import type { HealthService } from '@/core/health';
+import i18n from '@/core/i18n';
 import { kv } from '@/core/kv/kv';
 import { PROFILE_KEY, type Profile, useProfileStore } from '@/core/profile/store';
 import { ArticleDetailScreen } from '@/content/ArticleDetailScreen';
+import { DiscoverScreen } from '@/content/DiscoverScreen';
+import { RecipeDetailScreen } from '@/content/RecipeDetailScreen';
 import { useContentStore } from '@/content/store';
 import { setNotificationPlatform } from '@/fasting/notifications';
 import { useFastingStore } from '@/fasting/store';
@@ -28,7 +31,7 @@ import { useWeightStore } from '@/tracking/weight/store';
 import { WeightScreen } from '@/tracking/weight/WeightScreen';
 
 import { failWrites, useFreshDatabase } from '../../test/db';
-import { createFakeHealthConnect, stepsRecord } from '../../test/fakeHealthConnect';
+import { createFakeHealthConnect, stepsRecord, weightRecord } from '../../test/fakeHealthConnect';
 import { createFakeNotifications } from '../../test/fakeNotifications';
 import { createFakeWidget } from '../../test/fakeWidget';
 import { InSafeArea } from '../../test/safeArea';
@@ -80,8 +83,9 @@ beforeEach(async () => {
   useOnboardingStore.setState({ flow: DEFAULT_ONBOARDING_FLOW });
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
+  await i18n.changeLanguage('en');
   jest.useRealTimers();
   setNativeWidgetModule(null);
   setNotificationPlatform();
@@ -108,6 +112,8 @@ async function show(url: string) {
       settings: inFrame(SettingsScreen),
       onboarding: inFrame(OnboardingScreen),
       'articles/[slug]': inFrame(ArticleDetailScreen),
+      'recipes/[slug]': inFrame(RecipeDetailScreen),
+      discover: inFrame(DiscoverScreen),
       scanner: Home,
     },
     { initialUrl: url },
@@ -377,7 +383,8 @@ const ROWS: Record<string, Row> = {
     },
     after: () => {
       expect(kv.getString('settings.locale')).toBeUndefined();
-      shows('English');
+      // The sheet stays on the language in use.
+      expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toMatchObject({ selected: true }); // prettier-ignore
       shows('Settings');
     },
   },
@@ -438,6 +445,19 @@ const ROWS: Record<string, Row> = {
   },
 };
 
+// The answers are stored, and only the stamp that ends the questionnaire is refused.
+ROWS['the completion stamp of the questionnaire'] = {
+  ...ROWS['the end of the questionnaire'],
+  refuse: () => {
+    const set = kv.set;
+    let profileWrites = 0;
+    return jest.spyOn(kv, 'set').mockImplementation((key, value) => {
+      if (key === PROFILE_KEY && ++profileWrites > 1) throw new Error('No space left on device');
+      set(key, value);
+    });
+  },
+};
+
 describe('a write the store below refuses', () => {
   it.each(Object.entries(ROWS))('%s', async (_, row) => {
     await row.before?.();
@@ -448,5 +468,420 @@ describe('a write the store below refuses', () => {
     // The write was asked for, and refused.
     if (jest.isMockFunction(refused)) expect(refused).toHaveBeenCalled();
     await row.after();
+  });
+});
+
+const TABLES = [
+  'fast_sessions',
+  'weight_entries',
+  'water_entries',
+  'hunger_entries',
+  'meal_logs',
+  'favorites',
+  'step_entries',
+  'sleep_entries',
+  'user_achievements',
+];
+
+/** Every way down refuses: SQLite for each table and change, or the key-value store for both. */
+const FAILURES: Record<string, () => void> = {
+  'SQLite refusing every write': () => {
+    for (const table of TABLES)
+      for (const operation of ['INSERT', 'UPDATE', 'DELETE'] as const)
+        failWrites(connection, table, operation);
+  },
+  'the key-value store refusing every write': () => {
+    const full = () => {
+      throw new Error('No space left on device');
+    };
+    jest.spyOn(kv, 'set').mockImplementation(full);
+    jest.spyOn(kv, 'delete').mockImplementation(full);
+  },
+};
+
+const ANSWERED: [string, string | number | string[]][] = [
+  ['goal', 'lose'],
+  ['gender', 'FEMALE'],
+  ['birthYear', '1990'],
+  ['heightCm', 172],
+  ['startWeightKg', '72'],
+  ['goalWeightKg', ''],
+  ['activityLevel', '3'],
+  ['experience', 'tried'],
+  ['eatingWindow', 'early'],
+  ['screeningFlags', []],
+  ['defaultPlanId', '16_8'],
+];
+
+/** A first run with the questionnaire answered so far. */
+const inQuestionnaire = async () => {
+  useProfileStore.getState().reset();
+  for (const [key, value] of ANSWERED) useOnboardingStore.getState().setAnswer(key, value);
+};
+
+/** Walks to a screen of the questionnaire and waits until its buttons take presses. */
+async function onScreen(id: string | 'last') {
+  const { flow, answers } = useOnboardingStore.getState();
+  const { visible } = walkOf(flow, answers, NOW);
+  const index = id === 'last' ? visible.length - 1 : visible.findIndex((s) => s.id === id);
+  act(() => useOnboardingStore.getState().goTo(index));
+  act(() => jest.advanceTimersByTime(SETTLE_MS));
+  await settle();
+}
+
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+
+const withHealth = (options: Parameters<typeof createFakeHealthConnect>[0]) => async () => {
+  const client = createFakeHealthConnect(options);
+  client.add(stepsRecord(new Date(NOW.getTime() - 7_200_000).toISOString(), new Date(NOW.getTime() - 3_600_000).toISOString(), 4200)); // prettier-ignore
+  client.add(weightRecord(new Date(NOW.getTime() - 3_600_000).toISOString(), 80.2));
+  mockHealth.service = createHealthConnectService(client);
+};
+
+type Press = Omit<Row, 'refuse' | 'after'> & { after?: () => void };
+
+/** Every control whose handler writes, found by reading the screens' handlers. */
+const PRESSES: Record<string, Press> = {
+  'Start fast': { url: '/timer', act: () => press('Start fast') },
+  'End fast': {
+    before: startedFast,
+    url: '/timer',
+    act: async () => {
+      press('End fast');
+      await settle();
+      press('End fast');
+    },
+  },
+  'the start time': {
+    before: startedFast,
+    url: '/timer',
+    act: async () => {
+      press('Edit start time');
+      await settle();
+      press('−1h');
+      press('Save');
+    },
+  },
+  'a plan on the timer': {
+    before: startedFast,
+    url: '/timer',
+    act: async () => {
+      press(/16:8/);
+      await settle();
+      choose('14:10 — Starter');
+    },
+    after: () => {
+      // A plan the profile did not take leaves the running fast on its own.
+      if (useProfileStore.getState().profile.defaultPlanId === '16_8')
+        expect(useFastingStore.getState().active?.planId).toBe('16_8');
+    },
+  },
+  'a drink': { url: '/today', act: () => press('+250 ml') },
+  'Undo last': {
+    before: async () => {
+      await useTrackerStore.getState().addWater(250);
+    },
+    url: '/today',
+    act: () => press('Undo last'),
+  },
+  'a hunger entry': {
+    url: '/today',
+    act: async () => {
+      press('Log hunger');
+      await settle();
+      press('Save');
+    },
+  },
+  'deleting a hunger entry': {
+    before: async () => {
+      await useTrackerStore.getState().addHunger({ type: 'PHYSICAL', intensity: 2, note: null, recordedAt: NOW }); // prettier-ignore
+    },
+    url: '/today',
+    act: () => press('Delete'),
+  },
+  'a meal': {
+    url: '/today',
+    act: async () => {
+      press('Log a meal');
+      await settle();
+      fireEvent.changeText(screen.getByLabelText('Meals'), 'Soup');
+      press('Save');
+    },
+  },
+  'deleting a meal': {
+    before: async () => {
+      await useTrackerStore.getState().addMeal({ name: 'Soup', kcal: 300, carbsG: null, proteinG: null, fatG: null, category: null, fiberG: null, imageUri: null, source: 'MANUAL', barcode: null, recipeId: null, recordedAt: NOW }); // prettier-ignore
+    },
+    url: '/today',
+    act: () => press('Delete'),
+  },
+  'connecting health data on Today': {
+    before: withHealth({ allowOnRequest: ['Steps', 'Weight', 'Hydration'] }),
+    url: '/today',
+    act: () => press('Connect health data'),
+  },
+  'a weight': {
+    url: '/weight',
+    act: async () => {
+      press('Add weight');
+      await settle();
+      fireEvent.changeText(screen.getByLabelText('Weight'), '80');
+      press('Save');
+    },
+  },
+  'deleting a weight': {
+    before: async () => {
+      await useWeightStore.getState().add(80, new Date(NOW.getTime() - 86_400_000));
+    },
+    url: '/weight',
+    act: async () => {
+      press('Delete');
+      await settle();
+      press('Delete');
+    },
+  },
+  'a goal weight on the weight screen': {
+    url: '/weight',
+    act: async () => {
+      press('Goal Set a goal');
+      await settle();
+      fireEvent.changeText(screen.getByLabelText('Goal'), '65');
+      press('Save');
+    },
+  },
+  'a weight import': {
+    before: withHealth({ allowOnRequest: ['Weight', 'BodyFat'] }),
+    url: '/weight',
+    act: () => press('Sync from health app'),
+  },
+  'saving an article': {
+    url: `/articles/${article.slug}`,
+    act: () => fireEvent.press(screen.getByLabelText('🤍 Save', { exact: true })),
+  },
+  'saving a recipe': {
+    url: `/recipes/${bundle.recipes[0].slug}`,
+    act: () => press(/Save recipe/),
+  },
+  'saving a recipe on Discover': {
+    url: '/discover',
+    act: () => fireEvent.press(screen.getAllByRole('button', { name: 'Save recipe' })[0]),
+  },
+  'logging a recipe': {
+    url: `/recipes/${bundle.recipes[0].slug}`,
+    act: () => press('Log this meal'),
+  },
+  ...Object.fromEntries(
+    ['Metric (kg, cm)', 'Imperial (lb, ft)'].map((chip) => [
+      `the ${chip} chip`,
+      { url: '/settings', act: () => press(chip) },
+    ]),
+  ),
+  ...Object.fromEntries(
+    [
+      'Fast complete',
+      'Eating window closing',
+      'Hourly water reminder',
+      'Calorie and food logging',
+    ].map((name) => [
+      `the ${name} switch`,
+      {
+        url: '/settings',
+        act: () => flip(name, !screen.getByRole('switch', { name }).props.on),
+        after: () => {
+          const profile = useProfileStore.getState().profile;
+          const on = { 'Fast complete': profile.notifications.fastComplete, 'Eating window closing': profile.notifications.eatingWindowClosing, 'Hourly water reminder': profile.notifications.waterHourly, 'Calorie and food logging': profile.calorieFeaturesEnabled }[name]; // prettier-ignore
+          expect(screen.getByRole('switch', { name }).props.on).toBe(on);
+        },
+      },
+    ]),
+  ),
+  'the default plan in the settings': {
+    url: '/settings',
+    act: async () => {
+      press('Default plan');
+      await settle();
+      choose('14:10 — Starter');
+    },
+  },
+  'a goal weight in the settings': {
+    url: '/settings',
+    act: async () => {
+      press('Goal weight');
+      await settle();
+      fireEvent.changeText(screen.getByLabelText('Goal'), '65');
+      press('Save');
+    },
+  },
+  'a screening answer': {
+    url: '/settings',
+    act: async () => {
+      press('Health screening answers');
+      await settle();
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Pregnant or nursing' }));
+    },
+  },
+  'a language': {
+    url: '/settings',
+    act: async () => {
+      press('Language');
+      await settle();
+      choose('Français');
+    },
+  },
+  'a widget metric': {
+    url: '/settings',
+    act: async () => {
+      press('Home screen widget');
+      await settle();
+      fireEvent.press(screen.getByRole('checkbox', { name: 'Weight' }));
+    },
+  },
+  'Sync now': { url: '/settings', act: () => press('Sync now') },
+  'Delete everything': {
+    url: '/settings',
+    act: async () => {
+      press('Delete account and data');
+      await settle();
+      press('Delete everything');
+    },
+  },
+  ...Object.fromEntries(
+    ['Steps', 'Weight', 'Water', 'Sleep', 'Body composition', 'Height'].map((name) => [
+      `the health ${name} switch`,
+      {
+        before: withHealth({ granted: ['Steps', 'Weight'], allowOnRequest: ['Hydration'] }),
+        url: '/settings',
+        act: () => flip(name, !screen.getByRole('switch', { name }).props.on),
+        after: () => {
+          const { enabled } = useHealthSyncStore.getState();
+          const type = { Steps: 'steps', Weight: 'weight', Water: 'hydration', Sleep: 'sleep', 'Body composition': 'body_composition', Height: 'height' }[name] as keyof typeof enabled; // prettier-ignore
+          expect(screen.getByRole('switch', { name }).props.on).toBe(enabled[type] === true);
+        },
+      },
+    ]),
+  ),
+  'connecting health data in the settings': {
+    before: withHealth({ allowOnRequest: ['Steps', 'Weight'] }),
+    url: '/settings',
+    act: () => press('Connect health data'),
+  },
+  'Import now': {
+    before: withHealth({ granted: ['Steps', 'Weight', 'Height'] }),
+    url: '/settings',
+    act: () => press('Import now'),
+  },
+  'a choice in the questionnaire': {
+    before: inQuestionnaire,
+    url: '/onboarding',
+    act: async () => {
+      await onScreen('gender');
+      fireEvent.press(screen.getAllByRole('radio').at(-1)!);
+    },
+    after: () => {
+      const last = screen.getAllByRole('radio').at(-1)!;
+      expect(last.props.accessibilityState).toMatchObject({ selected: true });
+    },
+  },
+  'a typed birth year': {
+    before: inQuestionnaire,
+    url: '/onboarding',
+    act: async () => {
+      await onScreen('birth_year');
+      type('e.g. 1990', '1985');
+    },
+    after: () => expect(screen.getByPlaceholderText('e.g. 1990').props.value).toBe('1985'),
+  },
+  'a typed height': {
+    before: inQuestionnaire,
+    url: '/onboarding',
+    act: async () => {
+      await onScreen('height');
+      type('170', '180');
+    },
+    after: () => expect(screen.getByPlaceholderText('170').props.value).toBe('180'),
+  },
+  'a typed weight': {
+    before: inQuestionnaire,
+    url: '/onboarding',
+    act: async () => {
+      await onScreen('current_weight');
+      type('0.0', '81');
+    },
+    after: () => expect(screen.getByPlaceholderText('0.0').props.value).toBe('81'),
+  },
+  'the unit toggle': {
+    before: inQuestionnaire,
+    url: '/onboarding',
+    act: async () => {
+      await onScreen('height');
+      press('Imperial (lb, ft)');
+    },
+    after: () => {
+      const system = useProfileStore.getState().profile.unitSystem;
+      // The typed weights are read in the unit that stayed.
+      if (system === 'METRIC')
+        expect(useOnboardingStore.getState().answers.startWeightKg).toBe('72');
+      expect(screen.getByRole('button', { name: 'Imperial (lb, ft)' }).props.accessibilityState).toMatchObject({ selected: system === 'IMPERIAL' }); // prettier-ignore
+    },
+  },
+  'Skip on the goal weight': {
+    before: inQuestionnaire,
+    url: '/onboarding',
+    act: async () => {
+      await onScreen('goal_weight');
+      press(SKIP);
+    },
+  },
+  'the suggested goal weight': {
+    before: inQuestionnaire,
+    url: '/onboarding',
+    act: async () => {
+      await onScreen('goal_weight');
+      type('0.0', '40');
+      press(/^Use \S+ kg$/);
+    },
+  },
+  'Continue into the age block': {
+    before: inQuestionnaire,
+    url: '/onboarding',
+    act: async () => {
+      await onScreen('birth_year');
+      type('e.g. 1990', '2015');
+      await settle();
+      press(CONTINUE);
+    },
+    after: () => {
+      expect(useOnboardingStore.getState()).toMatchObject({ blocked: true, answers: {} });
+      expect(useOnboardingStore.getState().answers).toEqual({});
+      expect(screen.queryByPlaceholderText('e.g. 1990')).toBeNull();
+    },
+  },
+  'Continue at the end of the questionnaire': {
+    before: inQuestionnaire,
+    url: '/onboarding',
+    act: async () => {
+      await onScreen('last');
+      press(CONTINUE);
+    },
+  },
+};
+
+const CONTINUE = /^(Continue|I understand, continue|I understand and accept)$/;
+const SKIP = 'I would rather not set one';
+
+describe('no press throws, whatever write is refused below it', () => {
+  const cases = Object.entries(PRESSES).flatMap(([name, row]) =>
+    Object.entries(FAILURES).map(([failure, refuse]) => [name, failure, row, refuse] as const),
+  );
+  // An error out of a handler fails the press; a promise it starts and leaves rejected fails the
+  // test once it settles.
+  it.each(cases)('%s, with %s', async (_, __, row, refuse) => {
+    await row.before?.();
+    await show(row.url);
+    refuse();
+    await row.act();
+    await settle();
+    row.after?.();
   });
 });

@@ -5,6 +5,7 @@ import { startAnalyticsSession, stopAnalyticsSession } from '@/core/analytics/an
 import { ensureSession } from '@/core/session/session';
 import { useSyncStore } from '@/core/session/syncStore';
 import { useContentStore } from '@/content/store';
+import { cancelLeftoverAlerts } from '@/fasting/reminders';
 import { useAchievementsStore } from '@/profile/achievementsStore';
 
 const ignore = () => {};
@@ -16,6 +17,7 @@ const ignore = () => {};
 export function runStartupPass(locale: string): () => void {
   useAchievementsStore.getState().hydrate().catch(ignore);
   useContentStore.getState().hydrate().catch(ignore);
+  cancelLeftoverAlerts().catch(ignore);
   void (async () => {
     startAnalyticsSession(randomUUID());
     const signedIn = await ensureSession(locale).catch(() => false);

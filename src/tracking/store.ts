@@ -60,6 +60,8 @@ export type TrackerState = TrackerDay & {
   refreshSteps: () => Promise<void>;
   /** Asks for steps, weight and hydration access, then refreshes steps. */
   connectHealth: () => Promise<void>;
+  /** Shows nothing of the day until the next read (used when the user's data is deleted). */
+  clear: () => void;
 };
 
 /** Reads the local day of `date`: calendar-day bounds, so a DST day spans 23 or 25 hours. */
@@ -203,5 +205,7 @@ export const useTrackerStore = create<TrackerState>((set, get) => {
         throw error;
       }
     },
+
+    clear: () => set({ water: [], hunger: [], meals: [], weekHunger: [], steps: null }),
   };
 });

@@ -64,6 +64,10 @@ export const COMPACT_PENDING_KEY = 'db.compactPending';
 function compact(connection: Connection): void {
   try {
     kv.set(COMPACT_PENDING_KEY, '1');
+  } catch {
+    // Compacted now all the same; only a failure below would need the flag.
+  }
+  try {
     connection.exec('VACUUM');
     connection.exec('PRAGMA wal_checkpoint(TRUNCATE)');
     kv.delete(COMPACT_PENDING_KEY);

@@ -82,7 +82,7 @@ describe('translation set-up', () => {
         /* eslint-enable @typescript-eslint/no-require-imports */
         freshKv.set('settings.locale', start);
         web.initI18n();
-        expect(choices.map((locale) => web.setLocale(locale))).toEqual(restarts);
+        expect(choices.map((locale) => web.setLocale(locale).restartNeeded)).toEqual(restarts);
         // The page is laid out in the direction of the start, whatever was chosen since.
         expect(web.isLayoutRtl()).toBe(start === 'ar');
       });
@@ -121,16 +121,16 @@ describe('translation set-up', () => {
 
   it('setLocale stores the choice and reports a direction change only for Arabic', () => {
     const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
-    expect(setLocale('de')).toBe(false);
+    expect(setLocale('de').restartNeeded).toBe(false);
     expect(kv.getString('settings.locale')).toBe('de');
     expect(i18n.language).toBe('de');
     expect(forceRTL).not.toHaveBeenCalled();
-    expect(setLocale('ar')).toBe(true);
+    expect(setLocale('ar').restartNeeded).toBe(true);
     expect(forceRTL).toHaveBeenCalledWith(true);
     expect(i18n.language).toBe('ar');
 
     // Back to a left-to-right language before the restart: the next start is left to right again.
-    expect(setLocale('fr')).toBe(false);
+    expect(setLocale('fr').restartNeeded).toBe(false);
     expect(forceRTL).toHaveBeenLastCalledWith(false);
     expect(forceRTL).toHaveBeenCalledTimes(2);
     kv.delete('settings.locale');

@@ -3,7 +3,7 @@ import { createInstance } from 'i18next';
 import { I18nManager } from 'react-native';
 import { initReactI18next } from 'react-i18next';
 
-import { kv } from '@/core/kv/kv';
+import { trySet } from '@/core/kv/kv';
 
 import { isRtlLocale, LOCALE_KEY, resolveInitialLocale } from './locales';
 import { pluralForm } from './plural';
@@ -76,12 +76,15 @@ export function initI18n(): typeof i18n {
   return i18n;
 }
 
-/** Stores and applies the UI language; true when a restart is needed to show its direction. */
-export function setLocale(locale: string): boolean {
-  kv.set(LOCALE_KEY, locale);
+/**
+ * Stores and applies the UI language; `restartNeeded` when a restart is needed to show its
+ * direction. A choice the key-value store refuses changes nothing.
+ */
+export function setLocale(locale: string): { stored: boolean; restartNeeded: boolean } {
+  if (!trySet(LOCALE_KEY, locale)) return { stored: false, restartNeeded: false };
   const restartNeeded = applyDirection(locale);
   void i18n.changeLanguage(locale);
-  return restartNeeded;
+  return { stored: true, restartNeeded };
 }
 
 export default i18n;

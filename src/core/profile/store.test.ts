@@ -238,3 +238,33 @@ describe('actions', () => {
     }
   });
 });
+
+describe('a write the key-value store refuses', () => {
+  const full = () => {
+    throw new Error('No space left on device');
+  };
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, (state: StoreModule.ProfileState) => boolean]>([
+    ['update', (s) => s.update({ goalWeightKg: 65 })],
+    ['setScreeningFlags', (s) => s.setScreeningFlags(['eating_disorder'])],
+    ['completeOnboarding', (s) => s.completeOnboarding()],
+  ])('%s answers false and leaves the profile as stored', (_, act) => {
+    const loaded = load(JSON.stringify({ heightCm: 170 }));
+    const before = profileOf(loaded);
+    jest.spyOn(loaded.kv.kv, 'set').mockImplementation(full);
+    expect(act(loaded.store.useProfileStore.getState())).toBe(false);
+    expect(profileOf(loaded)).toBe(before);
+    jest.restoreAllMocks();
+    expect(act(loaded.store.useProfileStore.getState())).toBe(true);
+    expect(profileOf(loaded)).not.toBe(before);
+  });
+
+  it('reset still throws, and a value that cannot be written is a fault that surfaces', () => {
+    const loaded = load();
+    const state = loaded.store.useProfileStore.getState();
+    expect(() => state.update({ heightCm: 10n as unknown as number })).toThrow(TypeError);
+    jest.spyOn(loaded.kv.kv, 'set').mockImplementation(full);
+    expect(() => state.reset()).toThrow('No space left on device');
+  });
+});

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { readJson, writeJson } from '@/core/kv/kv';
+import { readJson, tryWriteJson, writeJson } from '@/core/kv/kv';
 import { calorieFeaturesDisabled, type ScreeningFlag } from '@/core/rules/safety';
 
 import { defaultProfile, type Profile, profileFromStored } from './profile';
@@ -12,21 +12,28 @@ export const PROFILE_KEY = 'profile.v1';
 
 export type ProfileState = {
   profile: Profile;
-  /** Replaces the named members and keeps the others; members given as undefined are ignored. */
-  update: (patch: Partial<Profile>) => void;
+  /**
+   * Replaces the named members and keeps the others; members given as undefined are ignored.
+   * Answers whether the profile was stored: a refused write leaves it as it was.
+   */
+  update: (patch: Partial<Profile>) => boolean;
   /** Sets the flags; calorie features are switched off while "eating_disorder" is among them. */
-  setScreeningFlags: (flags: readonly ScreeningFlag[]) => void;
+  setScreeningFlags: (flags: readonly ScreeningFlag[]) => boolean;
   /** Stamps the current time as the completion of onboarding. */
-  completeOnboarding: () => void;
-  /** Back to the defaults, which are written out too (used by deleting the user's data). */
+  completeOnboarding: () => boolean;
+  /**
+   * Back to the defaults, which are written out too (used by deleting the user's data). Throws
+   * when the store refuses them, so the deletion stops there.
+   */
   reset: () => void;
 };
 
 export const useProfileStore = create<ProfileState>((set, get) => {
   // The record is written before it is published, so no subscriber sees an unsaved profile.
-  const commit = (next: Profile) => {
-    writeJson(PROFILE_KEY, next);
+  const commit = (next: Profile): boolean => {
+    if (!tryWriteJson(PROFILE_KEY, next)) return false;
     set({ profile: next });
+    return true;
   };
 
   return {
@@ -36,7 +43,7 @@ export const useProfileStore = create<ProfileState>((set, get) => {
       for (const [key, value] of Object.entries(patch)) {
         if (value !== undefined) (next as Record<string, unknown>)[key] = value;
       }
-      commit(next);
+      return commit(next);
     },
     setScreeningFlags: (flags) =>
       commit({
@@ -46,22 +53,13 @@ export const useProfileStore = create<ProfileState>((set, get) => {
       }),
     completeOnboarding: () =>
       commit({ ...get().profile, onboardingCompletedAt: new Date().toISOString() }),
-    reset: () => commit(defaultProfile()),
+    reset: () => {
+      const next = defaultProfile();
+      writeJson(PROFILE_KEY, next);
+      set({ profile: next });
+    },
   };
 });
-
-/**
- * Runs the profile writes of a press. Writes the key-value store refuses are dropped: the press
- * fails quietly, and the screen goes on showing the profile as stored. True when all were stored.
- */
-export function tryProfileChange(change: () => void): boolean {
-  try {
-    change();
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 export const selectHasOnboarded = (state: Pick<ProfileState, 'profile'>): boolean =>
   state.profile.onboardingCompletedAt !== null;

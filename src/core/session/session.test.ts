@@ -197,6 +197,25 @@ describe('deleteAccount', () => {
     expect(app.kv.getString('auth.pendingDeletion')).toBeUndefined();
   });
 
+  it('a stored deletion stays when the old device cannot sign in, and goes through later', async () => {
+    await app.ensureSession('en');
+    const old = app.useAuthStore.getState().deviceId;
+    server.misbehave('DELETE /auth/me', { status: 502 }, 2);
+    await app.deleteAccount();
+    await app.ensureSession('en');
+    expect(app.useAuthStore.getState().status).toBe('signed_in');
+
+    // The new device is in with its stored pair; only the old device's sign-in is refused.
+    server.misbehave('POST /auth/device', { status: 503 });
+    await expect(app.ensureSession('en')).resolves.toBe(true);
+    expect(server.hasAccount(old)).toBe(true);
+    expect(JSON.parse(app.kv.getString('auth.pendingDeletion') ?? '[]')).toEqual([old]);
+
+    await app.ensureSession('en');
+    expect(server.hasAccount(old)).toBe(false);
+    expect(app.kv.getString('auth.pendingDeletion')).toBeUndefined();
+  });
+
   it('tries at most three stored ids per session; one that fails goes to the back', async () => {
     const stored = ['old-1', 'old-2', 'old-3', 'old-4', 'old-5'];
     const pending = () => JSON.parse(app.kv.getString('auth.pendingDeletion') ?? '[]') as string[];

@@ -169,7 +169,6 @@ export async function deleteAccount(): Promise<boolean> {
   } catch {
     // A pair left behind is refused once its account is gone, and cleared then.
   }
-  kv.delete(DEVICE_ID_KEY);
   const next = randomUUID();
   kv.set(DEVICE_ID_KEY, next);
   useAuthStore.setState({ status: 'unknown', account: null, deviceId: next });

@@ -1,5 +1,5 @@
 import { normaliseIsoTime } from '@/core/db/isoTime';
-import { kv } from '@/core/kv/kv';
+import { deleteKeys, kv } from '@/core/kv/kv';
 
 const CURSOR_KEY = 'sync.lastPulledAt';
 
@@ -46,5 +46,5 @@ export function invalidateSyncRuns(): void {
 /** Forgets the pull cursor, so the next pull asks for everything. */
 export function clearSyncCursor(): void {
   invalidateSyncRuns();
-  kv.delete(CURSOR_KEY);
+  deleteKeys([CURSOR_KEY]);
 }

@@ -4,7 +4,13 @@ import { apiRequest } from '@/core/api';
 import { getDatabase, normaliseIsoTime, type RemoteChanges, type SyncChanges } from '@/core/db';
 
 import { useAuthStore } from './session';
-import { readSyncCursor, syncGeneration, usableSyncTime, writeSyncCursor } from './syncCursor';
+import {
+  clearSyncCursor,
+  readSyncCursor,
+  syncGeneration,
+  usableSyncTime,
+  writeSyncCursor,
+} from './syncCursor';
 
 /** Unforced runs closer than this to the start of the last run are skipped. */
 export const SYNC_MIN_INTERVAL_MS = 30_000;
@@ -20,6 +26,8 @@ type SyncState = {
    * True when the run completed, false when it was skipped or failed; never fails itself.
    */
   run: (options?: { force?: boolean }) => Promise<boolean>;
+  /** Forgets the last pull, stored and shown (used when the user's data is deleted). */
+  clear: () => void;
 };
 
 /** Start of the last run that got past its checks, in epoch milliseconds. */
@@ -97,5 +105,10 @@ export const useSyncStore = create<SyncState>((set, get) => ({
         set({ running: false, lastError: error instanceof Error ? error.message : 'sync_failed' });
       return false;
     }
+  },
+
+  clear: () => {
+    set({ lastSyncedAt: null });
+    clearSyncCursor();
   },
 }));

@@ -544,3 +544,43 @@ describe('writing back', () => {
     ]);
   });
 });
+
+describe('a write the key-value store refuses', () => {
+  /** Makes `kv.set` refuse `keys` from now on. */
+  function refuse(loaded: Loaded, ...keys: string[]) {
+    const set = loaded.kv.set;
+    jest.spyOn(loaded.kv, 'set').mockImplementation((key, value) => {
+      if (keys.includes(key)) throw new Error('No space left on device');
+      set(key, value);
+    });
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  it('leaves a switch as stored and answers false', () => {
+    const loaded = load({ stored: { 'health.enabled': { steps: true } } });
+    refuse(loaded, 'health.enabled');
+    expect(state(loaded).setEnabled('steps', false)).toBe(false);
+    expect(state(loaded).enabled).toEqual({ steps: true });
+  });
+
+  it('a connect whose switches are refused answers false, switches nothing and imports nothing', async () => {
+    const loaded = load({ client: { granted: [], allowOnRequest: ['Steps'] } });
+    loaded.client.add(stepsRecord('2025-03-10T08:00:00.000Z', '2025-03-10T09:00:00.000Z', 4200));
+    refuse(loaded, 'health.enabled');
+    expect(await state(loaded).connect(['steps'])).toBe(false);
+    expect(state(loaded)).toMatchObject({ enabled: {}, lastSyncedAt: null });
+    expect(state(loaded).enabled).toEqual({});
+    expect(await loaded.db.steps.forDate('2025-03-10')).toBeNull();
+  });
+
+  it('an imported height the profile refuses ends the import unrecorded, so the next one reads it again', async () => {
+    const loaded = load();
+    enable(loaded, 'height');
+    loaded.client.add({ recordType: 'Height', time: '2025-01-01T00:00:00.000Z', height: { inMeters: 1.755 } }); // prettier-ignore
+    refuse(loaded, 'profile.v1');
+    await state(loaded).syncNow();
+    expect(loaded.profile.useProfileStore.getState().profile.heightCm).toBeNull();
+    expect(state(loaded).lastSyncedAt).toBeNull();
+    expect(loaded.kv.getString('health.lastSyncedAt')).toBeUndefined();
+  });
+});

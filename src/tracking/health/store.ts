@@ -9,7 +9,7 @@ import {
   type HealthPermissions,
   type HealthService,
 } from '@/core/health';
-import { readJson, writeJson } from '@/core/kv/kv';
+import { deleteKeys, readJson, tryWriteJson, writeJson } from '@/core/kv/kv';
 import { useProfileStore } from '@/core/profile/store';
 import { addDays, startOfDayAfter } from '@/core/time';
 
@@ -54,15 +54,28 @@ export type HealthSyncState = {
    * permission.
    */
   ensureInitialised: () => Promise<void>;
-  /** Asks for access to `types`, switches them by the answer and, when any is granted, imports. */
+  /**
+   * Asks for access to `types`, switches them by the answer and, when any is granted, imports.
+   * Resolves true when access was granted and the switches stored; refused switches stay as
+   * stored and import nothing.
+   */
   connect: (types?: readonly HealthDataType[]) => Promise<boolean>;
-  /** The user's switch for one type; asks nothing of the health store and starts no import. */
-  setEnabled: (type: HealthDataType, value: boolean) => void;
+  /**
+   * The user's switch for one type; asks nothing of the health store and starts no import.
+   * Answers whether it was stored: a refused switch stays as it was.
+   */
+  setEnabled: (type: HealthDataType, value: boolean) => boolean;
   /**
    * Imports every switched-on type. A call while an import runs joins it, or, when a type has been
    * switched on since it began, runs once more after it.
    */
   syncNow: () => Promise<HealthSyncCounts>;
+  /**
+   * Forgets the switches, cursors and last import (used when the user's data is deleted), in
+   * memory whatever the key-value store does; throws only when the keys can neither be deleted
+   * nor listed for deletion.
+   */
+  clear: () => void;
 };
 
 const isDataType = (value: string): value is HealthDataType =>
@@ -224,7 +237,8 @@ async function runImport(
     stillCurrent(generation);
     // The user may have typed a height while the read ran; theirs stands.
     if (cm !== null && cm !== 0 && useProfileStore.getState().profile.heightCm === null) {
-      useProfileStore.getState().update({ heightCm: Math.round(cm) });
+      // A height the profile refused is read again by the next import, which counts from here.
+      if (!useProfileStore.getState().update({ heightCm: Math.round(cm) })) return counts;
     }
   }
 
@@ -268,7 +282,10 @@ export const useHealthSyncStore = create<HealthSyncState>((set, get) => ({
     const granted = types.some((type) => permissions[type]);
     const enabled = { ...get().enabled };
     for (const type of types) enabled[type] = permissions[type];
-    writeJson(HEALTH_ENABLED_KEY, enabled);
+    if (!tryWriteJson(HEALTH_ENABLED_KEY, enabled)) {
+      set({ permissions, available: true, initialised: true });
+      return false;
+    }
     set({ permissions, enabled, available: true, initialised: true });
     useProfileStore.getState().update({ healthSyncEnabled: granted });
     if (granted) await get().syncNow();
@@ -277,8 +294,14 @@ export const useHealthSyncStore = create<HealthSyncState>((set, get) => ({
 
   setEnabled: (type, value) => {
     const enabled = { ...get().enabled, [type]: value };
-    writeJson(HEALTH_ENABLED_KEY, enabled);
+    if (!tryWriteJson(HEALTH_ENABLED_KEY, enabled)) return false;
     set({ enabled });
+    return true;
+  },
+
+  clear: () => {
+    set({ enabled: {}, lastSyncedAt: null });
+    deleteKeys([HEALTH_ENABLED_KEY, HEALTH_CURSORS_KEY, HEALTH_LAST_SYNCED_KEY]);
   },
 
   syncNow: () => {

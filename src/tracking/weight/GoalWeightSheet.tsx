@@ -15,8 +15,11 @@ export type GoalWeightSheetProps = {
   heightCm: number | null;
   /** The present goal in kilograms. */
   initialKg: number | null;
-  /** The goal in kilograms, not rounded, or null for no goal. */
-  onSave: (kg: number | null) => void;
+  /**
+   * The goal in kilograms, not rounded, or null for no goal. Answers whether it was stored; the
+   * sheet stays open on a refused one.
+   */
+  onSave: (kg: number | null) => boolean;
 };
 
 /** Sets or clears the goal weight, refusing one below a healthy body-mass index. */
@@ -39,14 +42,15 @@ function GoalWeightForm({
 }: GoalWeightSheetProps) {
   const { t } = useTranslation('weight');
   const [text, setText] = useState(() => weightFieldText(initialKg, unitSystem));
+  const [failed, setFailed] = useState(false);
   const unit = t(weightUnitKey(unitSystem), { ns: 'common' });
   const value = readWeightText(text);
   const kg = value === null ? null : fromDisplayWeight(value, unitSystem);
   const check = kg === null ? null : validateGoalWeight(kg, heightCm);
 
   const finish = (goal: number | null) => {
-    onSave(goal);
-    onClose();
+    if (onSave(goal)) onClose();
+    else setFailed(true);
   };
 
   let body;
@@ -87,6 +91,11 @@ function GoalWeightForm({
     <>
       <NumberField label={t('goal')} value={text} onChangeText={setText} unit={unit} autoFocus />
       {body}
+      {failed ? (
+        <AppText variant="caption" tone="danger">
+          {t('entry.saveFailed')}
+        </AppText>
+      ) : null}
     </>
   );
 }

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useShallow } from 'zustand/react/shallow';
 
 import type { EntrySource } from '@/core/db';
-import { tryProfileChange, useProfileStore } from '@/core/profile/store';
+import { useProfileStore } from '@/core/profile/store';
 import { formatDate } from '@/core/time';
 import {
   AppText,
@@ -106,8 +106,7 @@ export function WeightScreen() {
     await useWeightStore.getState().add(kg, recordedAt);
     const profile = useProfileStore.getState();
     // Should the profile refuse it, the summary starts from the oldest entry.
-    if (profile.profile.startWeightKg === null)
-      tryProfileChange(() => profile.update({ startWeightKg: kg }));
+    if (profile.profile.startWeightKg === null) profile.update({ startWeightKg: kg });
   };
 
   const confirmDelete = () => {
@@ -259,9 +258,7 @@ export function WeightScreen() {
         unitSystem={unitSystem}
         heightCm={heightCm}
         initialKg={goalWeightKg}
-        onSave={(kg) =>
-          tryProfileChange(() => useProfileStore.getState().update({ goalWeightKg: kg }))
-        }
+        onSave={(kg) => useProfileStore.getState().update({ goalWeightKg: kg })}
       />
     </Screen>
   );

@@ -131,17 +131,21 @@ describe('WeightEntrySheet', () => {
 
 describe('GoalWeightSheet', () => {
   function open(props: Partial<GoalWeightSheetProps> = {}) {
-    const calls = owner();
+    const calls: unknown[][] = [];
     const all: GoalWeightSheetProps = {
       visible: true,
       unitSystem: 'METRIC',
       heightCm: 170,
       initialKg: null,
-      ...calls,
+      onClose: () => calls.push(['close']),
+      onSave: (kg) => {
+        calls.push(['save', kg]);
+        return true;
+      },
       ...props,
     };
     const view = render(<GoalWeightSheet {...all} />, { wrapper: InSafeArea });
-    return { ...calls, view, all };
+    return { calls, view, all };
   }
 
   it('refuses 50 kg at 170 cm, offers 53.5 kg, and saves it once taken', () => {
@@ -201,4 +205,30 @@ describe('GoalWeightSheet', () => {
     view.rerender(<GoalWeightSheet {...all} visible />);
     expect(field('Goal').props.value).toBe('65.0');
   });
+
+  it.each([
+    ['a goal', '65', 'Save'],
+    ['no goal', '50', 'Continue without a goal'],
+  ])(
+    'stays open with what was typed when %s is refused, and closes once stored',
+    (_, typed, button) => {
+      let stored = false;
+      const calls: string[] = [];
+      open({
+        onClose: () => calls.push('close'),
+        onSave: () => {
+          calls.push('save');
+          return stored;
+        },
+      });
+      fireEvent.changeText(field('Goal'), typed);
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      expect(calls).toEqual(['save']);
+      expect(field('Goal').props.value).toBe(typed);
+      expect(screen.getByText('The weight could not be saved. Try again.')).toBeTruthy();
+      stored = true;
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      expect(calls).toEqual(['save', 'save', 'close']);
+    },
+  );
 });

@@ -88,11 +88,16 @@ describe('entries', () => {
     ]);
   });
 
-  it('rejects a weight SQLite refuses and keeps the list as it was', async () => {
+  it('rejects a weight SQLite refuses, keeps the list as it was and writes nothing to health', async () => {
+    const client = await health({ granted: [...ALL_WEIGHT] });
     await useWeightStore.getState().add(80, hoursAgo(3));
+    useHealthSyncStore.getState().setEnabled('weight', true);
     failWrites(connection, 'weight_entries');
     await expect(useWeightStore.getState().add(79, hoursAgo(1))).rejects.toThrow('disk is full');
+    await Promise.resolve();
     expect(weights()).toEqual([80]);
+    // Health writes follow the local record: none without it.
+    expect(client.records).toEqual([]);
   });
 
   it('resolves once the weight is stored, even when reading the list again fails', async () => {

@@ -87,7 +87,8 @@ export const useWeightStore = create<WeightState>((set, get) => {
     add: async (weightKg, recordedAt) => {
       const db = getDatabase();
       await db.weights.create({ weightKg, recordedAt });
-      void writeWeightToHealth(weightKg, recordedAt);
+      // Only once stored here, and not waited for: a refused health write changes nothing here.
+      writeWeightToHealth(weightKg, recordedAt).catch(() => {});
       // Stored: a failed read must not read as unsaved, or a retry would store it twice.
       try {
         set({ entries: await db.weights.all() });
