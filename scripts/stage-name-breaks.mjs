@@ -41,13 +41,16 @@ const widthOf = (word) =>
 
 for (const [locale, file] of Object.entries(patterns)) {
   const { hyphenateSync } = require(`hyphen/${file}`);
-  const stages = JSON.parse(readFileSync(join(root, 'src/locales', locale, 'body.json'), 'utf8'))
-    .stages;
+  const stages = JSON.parse(
+    readFileSync(join(root, 'src/locales', locale, 'body.json'), 'utf8'),
+  ).stages;
   console.log(`  '${locale}': {`);
   for (const [key, { title }] of Object.entries(stages)) {
     const words = [];
     for (const word of title.split(' ')) {
-      words.push(`['${hyphenateSync(word).replaceAll('\u00AD', '\\u00AD')}', ${(await widthOf(word)).toFixed(1)}]`);
+      words.push(
+        `['${hyphenateSync(word).replaceAll('\u00AD', '\\u00AD')}', ${(await widthOf(word)).toFixed(1)}]`,
+      );
     }
     console.log(`    ${key}: [${words.join(', ')}],`);
   }
