@@ -85,7 +85,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.xs,
     paddingVertical: space.md,
-    paddingHorizontal: space.sm,
+    // A third of a 360-wide screen leaves "1000 Stunden" its line only with a narrow inset.
+    paddingHorizontal: space.xs,
     borderRadius: radius.card,
     borderWidth: 1.5,
   },
