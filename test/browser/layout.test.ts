@@ -160,6 +160,11 @@ const STOPS: Stop[] = [
     reach: ({ button, t }) => button(t('timer:end')).click(),
   },
   { name: 'body', reach: ({ tab }) => tab(1) },
+  // The head's halo is the one that reaches the top of the figure's box.
+  {
+    name: 'body, ketosis',
+    reach: ({ button, t }) => button(t('body:stages.ketosis.title')).click(),
+  },
   {
     name: 'today',
     reach: async ({ tab, button, t }) => {

@@ -26,7 +26,13 @@
     for (const ch of Array.from(node.data)) {
       range.setStart(node, offset);
       range.setEnd(node, offset + ch.length);
-      found.push({ ch, at: offset, box: range.getBoundingClientRect() });
+      // A letter at the start of a line may also report an empty box at the end of the line
+      // before; its drawn box is the widest.
+      const boxes = Array.from(range.getClientRects());
+      const box = boxes.length
+        ? boxes.reduce((widest, at) => (at.width > widest.width ? at : widest))
+        : range.getBoundingClientRect();
+      found.push({ ch, at: offset, box });
       offset += ch.length;
     }
     return found;
@@ -265,7 +271,20 @@
       if (!shown(svg) || !clips(style(svg).overflow)) continue;
       const box = svg.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      for (const shape of Array.from(svg.querySelectorAll('circle, ellipse, rect, path, line'))) {
+      const shapes = Array.from(svg.querySelectorAll('circle, ellipse, rect, path, line'));
+      // A tile, its box filled edge to edge, crops the decoration laid over it by design.
+      const filled = shapes.some((shape) => {
+        const at = shape.getBoundingClientRect();
+        return (
+          shape.tagName === 'rect' &&
+          Math.abs(at.left - box.left) < 0.5 &&
+          Math.abs(at.right - box.right) < 0.5 &&
+          Math.abs(at.top - box.top) < 0.5 &&
+          Math.abs(at.bottom - box.bottom) < 0.5
+        );
+      });
+      if (filled) continue;
+      for (const shape of shapes) {
         const at = shape.getBoundingClientRect();
         if (at.width === 0 && at.height === 0) continue;
         const cut = [

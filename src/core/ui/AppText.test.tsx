@@ -83,6 +83,8 @@ describe('AppText in a right-to-left language', () => {
     // Arabic: opened by the mark, each number with its Latin unit kept one left-to-right run.
     ['a duration in Arabic', 'منذ 14h 00m من الصيام', `${RLM}منذ ${LRM}14h 00m${LRM} من الصيام`],
     ['Arabic units', 'الهدف 16 س', `${RLM}الهدف 16 س`],
+    ['a signed amount in Arabic', '+200 مل', `${RLM}${LRM}+200${LRM} مل`],
+    ['a plan ratio in Arabic', '16:8 — الكلاسيكية', `${RLM}16:8 — الكلاسيكية`],
   ])('draws %s as the reader reads it', async (_, given, drawn) => {
     await act(() => i18n.changeLanguage('ar'));
     render(<AppText testID="text">{given}</AppText>);
@@ -105,16 +107,23 @@ describe('AppText in a right-to-left language', () => {
     ['caption', '600'],
     ['body', '400'],
   ] as const)(
-    'gives a %s in Arabic the weight of its face, for the fallback font',
+    'gives a %s of Arabic letters the weight of its face, for the fallback font',
     async (variant, weight) => {
-      render(<AppText variant={variant}>عنوان</AppText>);
-      expect(StyleSheet.flatten(screen.getByText('عنوان').props.style).fontWeight).toBeUndefined();
+      // In an English list too, as the language sheet writes "العربية".
+      render(
+        <>
+          <AppText variant={variant}>عنوان</AppText>
+          <AppText variant={variant}>Heading</AppText>
+        </>,
+      );
+      const faced = { fontFamily: typography[variant].fontFamily, fontWeight: weight };
+      expect(StyleSheet.flatten(screen.getByText('عنوان').props.style)).toMatchObject(faced);
       await act(() => i18n.changeLanguage('ar'));
-      const drawn = screen.getByText(`${RLM}عنوان`);
-      expect(StyleSheet.flatten(drawn.props.style)).toMatchObject({
-        fontFamily: typography[variant].fontFamily,
-        fontWeight: weight,
-      });
+      expect(StyleSheet.flatten(screen.getByText(`${RLM}عنوان`).props.style)).toMatchObject(faced);
+      // Latin letters keep their own face alone, which the weight would thicken again.
+      expect(
+        StyleSheet.flatten(screen.getByText('Heading').props.style).fontWeight,
+      ).toBeUndefined();
     },
   );
 

@@ -47,15 +47,19 @@ const LRM = '\u200E';
 
 const rtlLetter = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]/;
 
-// A number with its Latin unit or sign ("14h 00m", "50 g", "75%") inside a right-to-left sentence:
-// the bidirectional ordering would set the unit before the number. Left-to-right marks on both
-// sides make the figure one left-to-right run.
-const figureWithUnit =
-  /[+\u2212-]?[0-9\u0660-\u0669][0-9\u0660-\u0669.,:\u066B\u066C]*(?:\s?[A-Za-z%]+)(?:\s[0-9\u0660-\u0669][0-9\u0660-\u0669.,:]*\s?[A-Za-z%]+)*/g;
+// A figure with a sign or a Latin unit ("+200", "14h 00m", "50 g", "75%") inside a right-to-left
+// sentence: the bidirectional ordering would set the sign or the unit on the number's other side.
+// Left-to-right marks on both sides make the figure one left-to-right run.
+const number = '[0-9\u0660-\u0669][0-9\u0660-\u0669.,:\u066B\u066C]*';
+const figure = new RegExp(
+  `[+\u2212]?${number}(?:\\s?[A-Za-z%]+(?:\\s${number}\\s?[A-Za-z%]+)*)?`,
+  'g',
+);
+const turnable = /[+\u2212A-Za-z%]/;
 
-/** The text as drawn in a right-to-left paragraph: each number with its unit kept in order. */
+/** The text as drawn in a right-to-left paragraph: signed figures and units kept in order. */
 export function keepFigures(text: string): string {
-  return text.replace(figureWithUnit, (figure) => `${LRM}${figure}${LRM}`);
+  return text.replace(figure, (found) => (turnable.test(found) ? `${LRM}${found}${LRM}` : found));
 }
 
 /** Whether the text holds a letter written right to left. */
@@ -102,14 +106,16 @@ export function AppText({
   const rtl = useRtlLanguage();
   const inside = useContext(InsideText);
   const color = theme[toneRoles[tone] ?? 'text'];
-  // A face given in `style` (a strong run of an article) is the one whose weight counts.
-  const face = rtl
-    ? (StyleSheet.flatten(style)?.fontFamily ?? typography[variant].fontFamily)
-    : undefined;
-  const weight = fontWeightFor(face, rtl);
   const plain =
     !rtl || inside || children == null || children === '' || typeof children === 'boolean';
-  const rtlText = !plain && holdsRtlLetter(lettersOf(children));
+  // Read whatever the language: a self-name "العربية" in an English list is drawn by the fallback
+  // font too, and needs the weight of its face. A face given in `style` is the one that counts.
+  const rtlLetters = !inside && holdsRtlLetter(lettersOf(children));
+  const face = rtlLetters
+    ? (StyleSheet.flatten(style)?.fontFamily ?? typography[variant].fontFamily)
+    : undefined;
+  const weight = fontWeightFor(face, rtlLetters);
+  const rtlText = !plain && rtlLetters;
   const textStyle = [
     typography[variant],
     weight,

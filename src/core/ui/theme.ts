@@ -156,7 +156,7 @@ const faceWeights: Readonly<Record<string, NonNullable<TextStyle['fontWeight']>>
   [fontFamily.black]: '800',
 });
 
-/** The weight attribute a face needs in a right-to-left language; nothing in the others. */
+/** The weight attribute a face needs for right-to-left letters; nothing for the others. */
 export function fontWeightFor(
   face: string | undefined,
   rtl: boolean,
