@@ -117,8 +117,9 @@ const StageCard = memo(function StageCard({
         variant="bodyStrong"
         tone={selected ? 'onDark' : 'default'}
         numberOfLines={3}
-        // "none" would make Android ignore the soft hyphens; "normal" takes them, and finds no
-        // word too wide for the line without them, so the device language's patterns stay idle.
+        // "none" makes Android ignore soft hyphens. "normal" takes them, and only where a word
+        // carries none may it use the device language's own patterns, which need not be the app's:
+        // every word too wide for the line carries its soft hyphens.
         android_hyphenationFrequency="normal"
       >
         {shownTitle}

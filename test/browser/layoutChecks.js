@@ -26,12 +26,10 @@
     for (const ch of Array.from(node.data)) {
       range.setStart(node, offset);
       range.setEnd(node, offset + ch.length);
-      // A letter at the start of a line may also report an empty box at the end of the line
-      // before; its drawn box is the widest.
-      const boxes = Array.from(range.getClientRects());
-      const box = boxes.length
-        ? boxes.reduce((widest, at) => (at.width > widest.width ? at : widest))
-        : range.getBoundingClientRect();
+      // A letter at the start of a line may also report a box at the end of the line before
+      // (the hyphen drawn there, or an empty one); it is drawn in its last box.
+      const boxes = Array.from(range.getClientRects()).filter((at) => at.width > 0);
+      const box = boxes.length ? boxes[boxes.length - 1] : range.getBoundingClientRect();
       found.push({ ch, at: offset, box });
       offset += ch.length;
     }
@@ -159,8 +157,8 @@
       const s = style(element);
       const line = element.clientWidth - px(s.paddingLeft) - px(s.paddingRight);
       const all = letters(node);
-      for (const { after, gap } of lineBreaks(node)) {
-        if (!gap.includes(SOFT_HYPHEN)) continue;
+      for (const { before, after, gap } of lineBreaks(node)) {
+        if (!gap.includes(SOFT_HYPHEN) && before.ch !== SOFT_HYPHEN) continue;
         let start = all.findIndex((letter) => letter.at === after.at);
         let end = start;
         while (start > 0 && !/\s/.test(all[start - 1].ch)) start -= 1;
