@@ -182,7 +182,8 @@ const styles = StyleSheet.create({
   chips: chipWrap,
   // A label that wraps keeps clear of its neighbours, so two labels never read as one.
   macros: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
-  macro: { flex: 1, alignItems: 'center', gap: space.xs },
+  // Each column as wide as its longest word and the rest shared out, so "Kohlenhydrate" stays whole.
+  macro: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', alignItems: 'center', gap: space.xs },
   macroLabel: { alignSelf: 'stretch' },
   section: { gap: space.md },
   servingsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

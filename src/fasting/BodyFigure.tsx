@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { StyleSheet } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { useTheme } from '@/core/ui';
@@ -37,6 +38,7 @@ export const BodyFigure = memo(function BodyFigure({
       width={(size * VIEW_WIDTH) / VIEW_HEIGHT}
       height={size}
       viewBox={`0 0 ${VIEW_WIDTH} ${VIEW_HEIGHT}`}
+      style={[styles.whole]}
     >
       <Circle cx={60} cy={25} r={15} fill={ink} />
       <Rect x={55} y={38} width={10} height={8} fill={ink} />
@@ -60,3 +62,7 @@ export const BodyFigure = memo(function BodyFigure({
     </Svg>
   );
 });
+
+// The head's halo reaches a unit past the top of the view box; the figure keeps its box and lets
+// the halo show whole above it.
+const styles = StyleSheet.create({ whole: { overflow: 'visible' } });

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { Dimensions, ScrollView } from 'react-native';
+
+import i18n from '@/core/i18n';
 
 import { StageStrip } from './StageStrip';
 import { BODY_STAGES } from './stages';
@@ -33,11 +35,27 @@ describe('StageStrip', () => {
     expect(onSelect).toHaveBeenCalledWith(BODY_STAGES[7]);
   });
 
-  it('draws each name with soft hyphens at its syllables, read out as written', () => {
-    render(<StageStrip activeLevel={1} selectedLevel={1} onSelect={() => {}} />);
-    const card = screen.getByRole('button', { name: 'Glycogen depletion' });
-    const name = within(card).getByText('Glyco\u00ADgen de\u00ADple\u00ADtion');
-    expect(name.props.numberOfLines).toBe(3);
-    expect(name.props.android_hyphenationFrequency).toBe('full');
-  });
+  it.each([
+    [1, 'Ketose beginnt'],
+    [2, 'Ketose be\u00ADginnt'],
+  ])(
+    'at font scale %d breaks only a word too wide for the card, read out as written',
+    async (fontScale, shown) => {
+      const window = Dimensions.get('window');
+      await i18n.changeLanguage('de');
+      Dimensions.set({ window: { ...window, fontScale }, screen: Dimensions.get('screen') });
+      try {
+        render(<StageStrip activeLevel={1} selectedLevel={1} onSelect={() => {}} />);
+        const card = screen.getByRole('button', { name: 'Ketosezustand' });
+        const name = within(card).getByText('Ketose\u00ADzustand');
+        expect(name.props.numberOfLines).toBe(3);
+        expect(name.props.android_hyphenationFrequency).toBe('normal');
+        const other = screen.getByRole('button', { name: 'Ketose beginnt' });
+        expect(within(other).getByText(shown)).toBeTruthy();
+      } finally {
+        Dimensions.set({ window, screen: Dimensions.get('screen') });
+        await i18n.changeLanguage('en');
+      }
+    },
+  );
 });

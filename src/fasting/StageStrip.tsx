@@ -1,11 +1,24 @@
-import { memo, useEffect, useMemo, useRef } from 'react';
-import { Pressable, ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { hyphenate } from '@/core/i18n/hyphenate';
 import { AppText, clipRoom, radius, shadow, shadowReach, space, useTheme } from '@/core/ui';
 
-import { STAGE_CARD_GAP, STAGE_CARD_WIDTH, STAGE_STRIP_INSET, stageStripOffset } from './bodyView';
+import {
+  STAGE_CARD_BORDER,
+  STAGE_CARD_GAP,
+  STAGE_CARD_WIDTH,
+  STAGE_STRIP_INSET,
+  stageStripOffset,
+} from './bodyView';
+import { stageNameShown } from './stageNameBreaks';
 import { BODY_STAGES, type BodyStage } from './stages';
 
 export type StageStripProps = {
@@ -73,9 +86,10 @@ const StageCard = memo(function StageCard({
 }: StageCardProps) {
   const theme = useTheme();
   const { t, i18n } = useTranslation('body');
+  const { fontScale } = useWindowDimensions();
   const title = t(`stages.${stage.key}.title`);
-  // A long word in a narrow card breaks at a syllable, with a hyphen, not at any letter.
-  const shownTitle = useMemo(() => hyphenate(title, i18n.language), [title, i18n.language]);
+  // A word too wide for the narrow card breaks at a syllable, with a hyphen, not at any letter.
+  const shownTitle = stageNameShown(stage.key, title, i18n.language, fontScale);
   return (
     <Pressable
       accessibilityRole="button"
@@ -103,7 +117,10 @@ const StageCard = memo(function StageCard({
         variant="bodyStrong"
         tone={selected ? 'onDark' : 'default'}
         numberOfLines={3}
-        android_hyphenationFrequency="full"
+        // "none" makes Android ignore soft hyphens. "normal" takes them, and only where a word
+        // carries none may it use the device language's own patterns, which need not be the app's:
+        // every word too wide for the line carries its soft hyphens.
+        android_hyphenationFrequency="normal"
       >
         {shownTitle}
       </AppText>
@@ -130,7 +147,7 @@ const styles = StyleSheet.create({
     width: STAGE_CARD_WIDTH,
     minHeight: 116,
     borderRadius: radius.card,
-    borderWidth: 2,
+    borderWidth: STAGE_CARD_BORDER,
     padding: space.md,
     justifyContent: 'space-between',
     gap: space.sm,

@@ -22,6 +22,7 @@ export function stageFocus(key: string): Focus {
 }
 
 export const STAGE_CARD_WIDTH = 132;
+export const STAGE_CARD_BORDER = 2;
 export const STAGE_CARD_GAP = 12;
 export const STAGE_STRIP_INSET = 16;
 

@@ -3,6 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { Button } from '@/core/ui';
 
+import { LAYOUT_GLYPHS } from '../../test/rtl';
 import { InSafeArea } from '../../test/safeArea';
 import { AgeBlockedScreen } from './AgeBlockedScreen';
 import { StepShell } from './StepShell';
@@ -40,19 +41,19 @@ describe('StepShell', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    [false, '←'],
-    [true, '→'],
-  ])('in a layout running right to left %p, the arrow points %p', (rtl, arrow) => {
-    jest.replaceProperty(I18nManager, 'isRTL', rtl);
-    render(
-      <StepShell title="A plan" stepIndex={1} stepCount={12} onBack={() => {}}>
-        {null}
-      </StepShell>,
-      { wrapper: InSafeArea },
-    );
-    expect(within(screen.getByRole('button', { name: 'Back' })).getByText(arrow)).toBeTruthy();
-  });
+  it.each(LAYOUT_GLYPHS)(
+    'in a layout running right to left $rtl, the arrow points $back',
+    ({ rtl, back: arrow }) => {
+      jest.replaceProperty(I18nManager, 'isRTL', rtl);
+      render(
+        <StepShell title="A plan" stepIndex={1} stepCount={12} onBack={() => {}}>
+          {null}
+        </StepShell>,
+        { wrapper: InSafeArea },
+      );
+      expect(within(screen.getByRole('button', { name: 'Back' })).getByText(arrow)).toBeTruthy();
+    },
+  );
 
   it('scrolls title, subtitle and body, and keeps the footer outside the scrolling area', () => {
     render(

@@ -85,7 +85,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.xs,
     paddingVertical: space.md,
-    paddingHorizontal: space.sm,
+    // A third of a 360-wide screen is 90 inside the border: "1000 Stunden" (84) keeps its line
+    // only with the caption's full width, so the badge has no side inset.
+    paddingHorizontal: 0,
     borderRadius: radius.card,
     borderWidth: 1.5,
   },

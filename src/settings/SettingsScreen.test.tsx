@@ -41,6 +41,7 @@ import { createFakeHealthConnect, weightRecord } from '../../test/fakeHealthConn
 import { createFakeExportPlatform, type FakeExportPlatform } from '../../test/fakeExportPlatform';
 import { createFakeNotifications, type FakeNotifications } from '../../test/fakeNotifications';
 import { createFakeWidget, type FakeWidget } from '../../test/fakeWidget';
+import { reads } from '../../test/rtl';
 import { InSafeArea } from '../../test/safeArea';
 import {
   STANDIN_SCAN_RESULT,
@@ -529,7 +530,7 @@ describe('language sheet', () => {
     await act(() => i18n.changeLanguage('ar'));
     await open();
     // Drawn in Arabic, each text opens with the right-to-left mark.
-    fireEvent.press(screen.getByText('\u200Fالعربية'));
+    fireEvent.press(screen.getByText(reads('العربية')));
     fireEvent.press(row('English'));
     expect(alerts).toHaveBeenCalledTimes(1);
     rtl.restore();

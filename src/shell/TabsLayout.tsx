@@ -1,10 +1,12 @@
 import { Tabs } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
+import { useRtlLanguage } from '@/core/i18n';
 import {
   BodyIcon,
   DiscoverIcon,
   fontFamily,
+  fontWeightFor,
   ProfileIcon,
   TimerIcon,
   useTheme,
@@ -22,6 +24,7 @@ const TABS = [
 export function TabsLayout() {
   const { t } = useTranslation();
   const theme = useTheme();
+  const rtl = useRtlLanguage();
   return (
     <Tabs
       screenOptions={{
@@ -32,7 +35,11 @@ export function TabsLayout() {
           height: 88,
           paddingTop: 8,
         },
-        tabBarLabelStyle: { fontFamily: fontFamily.medium, fontSize: 12 },
+        tabBarLabelStyle: {
+          fontFamily: fontFamily.medium,
+          fontSize: 12,
+          ...fontWeightFor(fontFamily.medium, rtl),
+        },
         tabBarActiveTintColor: theme.surfaceInverse,
         tabBarInactiveTintColor: theme.textMuted,
       }}

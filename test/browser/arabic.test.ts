@@ -3,12 +3,11 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { reads, seen } from '../rtl';
 import { appWithServer, onboardedProfile } from './app';
 
 const app = appWithServer();
 const arabic = { 'profile.v1': onboardedProfile(), 'settings.locale': 'ar' };
-// Every text of a right-to-left language is drawn opening with the right-to-left mark.
-const RLM = '\u200F';
 
 const box = async (locator: Locator) => {
   const found = await locator.boundingBox();
@@ -23,7 +22,7 @@ async function expectBackAtTheRight(page: Page) {
   const { width: pageWidth } = page.viewportSize() ?? { width: 0 };
   expect(x).toBeGreaterThan(pageWidth / 2);
   expect(x + width).toBeGreaterThan(pageWidth - 48);
-  expect(await back.innerText()).toBe(`${RLM}→`);
+  expect(seen(await back.innerText())).toBe('→');
 }
 
 it('carries every catalogue text in the web build', () => {
@@ -36,7 +35,7 @@ it('carries every catalogue text in the web build', () => {
 it('reads the tabs and the timer tab in Arabic once Arabic is the stored choice', async () => {
   const page = await app.open('/', { 'profile.v1': onboardedProfile() });
   const tabs = page.getByRole('tab');
-  const text = (value: string) => page.getByText(`${RLM}${value}`, { exact: true });
+  const text = (value: string) => page.getByText(reads(value));
   await tabs.first().waitFor();
   expect(await tabs.allInnerTexts()).toEqual(['Timer', 'Body', 'Today', 'Discover', 'You']);
   // Left to right, the first tab is at the left.
@@ -71,8 +70,8 @@ it('mirrors the layout in Arabic as Android does: tabs, rows, the recipe heart, 
 
   // A settings row: its label at the start, the right, and its value clear of it to its left.
   await page.goto(new URL('/settings', page.url()).toString());
-  const label = page.getByText(`${RLM}اللغة`, { exact: true });
-  const value = page.getByText(`${RLM}العربية`, { exact: true });
+  const label = page.getByText(reads('اللغة'));
+  const value = page.getByText(reads('العربية'));
   await label.waitFor();
   const labelBox = await box(label);
   const valueBox = await box(value);
@@ -92,7 +91,7 @@ it('mirrors the layout in Arabic as Android does: tabs, rows, the recipe heart, 
   // The nutrition labels keep clear of each other and wrap centred under their figures.
   await card.click();
   const labels = ['السعرات الحرارية', 'الكربوهيدرات', 'البروتين', 'الدهون'].map((name) =>
-    page.getByText(`${RLM}${name}`, { exact: true }),
+    page.getByText(reads(name)),
   );
   await labels[0].waitFor();
   const boxes = await Promise.all(labels.map(box));

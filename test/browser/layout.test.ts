@@ -1,12 +1,16 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { space } from '@/core/ui/theme';
+
 import { appWithServer, onboardedProfile } from './app';
-import { layoutFaults, MARGIN } from './layoutFaults';
 
 const app = appWithServer();
+// The screen's side margin, where a scrolling row's first and last items rest.
+const MARGIN = space.lg;
 // A phone's window, where a row of three fields leaves each of them little room.
 const PHONE = { width: 390, height: 844 };
 
@@ -113,27 +117,170 @@ async function settled(page: Page): Promise<void> {
   }
 }
 
-/** Walks the questionnaire, every tab, stack screen and sheet, and gathers the layout faults. */
+const CHECKS = readFileSync(join(__dirname, 'layoutChecks.js'), 'utf8');
+
+/** The layout checks' faults on the page as drawn, or only those of the named checks. */
+async function faultsOn(page: Page, only?: string[]): Promise<string[]> {
+  await page.evaluate(CHECKS);
+  return page.evaluate(`window.layoutFaults(${MARGIN}, ${JSON.stringify(only ?? null)})`);
+}
+
+/** What a stop of the sweep is given: the page, the language's texts, and ways to reach things. */
+type Walk = {
+  page: Page;
+  t: (address: string) => string;
+  button: (name: string | RegExp) => Locator;
+  tab: (index: number) => Promise<void>;
+  goto: (path: string) => Promise<void>;
+};
+
+/** A stop of the sweep: how to reach it, and whether it is a sheet, closed again once looked at. */
+type Stop = { name: string; reach: (walk: Walk) => Promise<unknown>; sheet?: true };
+
+const filters = (t: Walk['t']) => `\u2699\uFE0E ${t('recipes:filters.title')}`;
+
+const STOPS: Stop[] = [
+  { name: 'timer', reach: ({ button, t }) => button(t('timer:start')).waitFor() },
+  { name: 'plan sheet', sheet: true, reach: ({ button }) => button(/\d+:\d+/).click() },
+  {
+    name: 'timer, fasting',
+    reach: async ({ button, t }) => {
+      await button(t('timer:start')).click();
+      await button(t('timer:end')).waitFor();
+    },
+  },
+  {
+    name: 'start-time sheet',
+    sheet: true,
+    reach: ({ button, t }) => button(t('timer:editStart.title')).click(),
+  },
+  {
+    name: 'end confirmation',
+    sheet: true,
+    reach: ({ button, t }) => button(t('timer:end')).click(),
+  },
+  { name: 'body', reach: ({ tab }) => tab(1) },
+  // The head's halo is the one that reaches the top of the figure's box.
+  {
+    name: 'body, ketosis',
+    reach: ({ button, t }) => button(t('body:stages.ketosis.title')).click(),
+  },
+  {
+    name: 'today',
+    reach: async ({ tab, button, t }) => {
+      await tab(2);
+      await button(t('tracker:hunger.log')).waitFor();
+    },
+  },
+  {
+    name: 'hunger sheet',
+    sheet: true,
+    reach: ({ button, t }) => button(t('tracker:hunger.log')).click(),
+  },
+  {
+    name: 'meal sheet',
+    sheet: true,
+    reach: ({ button, t }) => button(t('tracker:meals.add')).click(),
+  },
+  {
+    name: 'discover, recipes',
+    reach: async ({ tab, button, t }) => {
+      await tab(3);
+      await button(filters(t)).waitFor();
+    },
+  },
+  { name: 'filter sheet', sheet: true, reach: ({ button, t }) => button(filters(t)).click() },
+  {
+    name: 'discover, learn',
+    reach: async ({ page, button, t }) => {
+      await button(t('articles:title')).click();
+      await page.getByText(new RegExp(`${t('articles:recommended')}$`)).waitFor();
+    },
+  },
+  { name: 'profile', reach: ({ tab }) => tab(4) },
+  {
+    name: 'recipe',
+    reach: async ({ goto, page, t }) => {
+      await goto('/recipes/overnight-oats');
+      await page.getByText(new RegExp(`${t('recipes:macros.title')}$`)).waitFor();
+    },
+  },
+  {
+    name: 'article',
+    reach: async ({ goto, button, t }) => {
+      await goto('/articles/what-happens-when-you-fast');
+      await button(t('articles:share')).waitFor();
+    },
+  },
+  {
+    name: 'settings',
+    reach: async ({ goto, button, t }) => {
+      await goto('/settings');
+      await button(t('settings:language.label')).waitFor();
+    },
+  },
+  ...(
+    [
+      ['language sheet', 'settings:language.label'],
+      ['goal-weight sheet', 'settings:profile.goalWeight'],
+      ['plan sheet in settings', 'settings:profile.plan'],
+      ['widget sheet', 'settings:widget.title'],
+      ['screening sheet', 'settings:health.screening'],
+      ['delete-data sheet', 'settings:data.deleteAccount'],
+      ['disclaimer sheet', 'settings:about.disclaimer'],
+    ] as const
+  ).map(([name, row]): Stop => ({
+    name,
+    sheet: true,
+    reach: ({ button, t }) => button(t(row)).click(),
+  })),
+  {
+    name: 'weight entry sheet',
+    reach: async ({ goto, page, button, t }) => {
+      await goto('/weight');
+      await button(t('weight:add')).click();
+      await page.locator('[aria-modal="true"]').first().waitFor();
+      await page.getByRole('textbox').first().fill('78');
+    },
+  },
+  {
+    name: 'weight',
+    reach: async ({ button, t }) => {
+      await button(t('common:action.save')).click();
+      await button(t('common:action.delete')).waitFor();
+    },
+  },
+  {
+    name: 'weight goal sheet',
+    sheet: true,
+    reach: ({ page, t }) =>
+      page.getByRole('button', { name: new RegExp(`^${t('weight:goal')} `) }).click(),
+  },
+  {
+    name: 'delete-entry sheet',
+    sheet: true,
+    reach: ({ button, t }) => button(t('common:action.delete')).click(),
+  },
+];
+
+/** Walks the questionnaire, then every stop of the table, and gathers the layout faults. */
 async function sweepApp(language: Language, width: number): Promise<string[]> {
   const t = (address: string) => text(language, address);
-  // A right-to-left text is drawn opening with the right-to-left mark.
-  const drawn = (address: string) => (language === 'ar' ? '\u200F' : '') + t(address);
   const found = new Map<string, string>();
   const page = await app.open('/', { 'settings.locale': language }, { width, height: 844 });
-  const button = (name: string | RegExp) =>
-    page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+  const walk: Walk = {
+    page,
+    t,
+    button: (name) =>
+      page.getByRole('button', { name, exact: true }).filter({ visible: true }).first(),
+    tab: (index) => page.getByRole('tab').nth(index).click(),
+    goto: (path) => page.goto(new URL(path, page.url()).href).then(() => undefined),
+  };
   const look = async (stop: string) => {
     await settled(page);
-    for (const fault of await page.evaluate(layoutFaults, MARGIN)) {
+    for (const fault of await faultsOn(page)) {
       if (!found.has(fault)) found.set(fault, stop);
     }
-  };
-  const sheet = async (stop: string, open: () => Promise<void>) => {
-    await open();
-    await page.locator('[aria-modal="true"]').first().waitFor();
-    await look(stop);
-    await page.keyboard.press('Escape');
-    await page.locator('[aria-modal="true"]').first().waitFor({ state: 'detached' });
   };
 
   await page.waitForURL(/\/onboarding$/);
@@ -163,63 +310,26 @@ async function sweepApp(language: Language, width: number): Promise<string[]> {
     );
   }
 
-  const tab = (index: number) => page.getByRole('tab').nth(index).click();
-  await button(t('timer:start')).waitFor();
-  await look('timer');
-  await sheet('plan sheet', () => button(/\d+:\d+/).click());
-  await button(t('timer:start')).click();
-  await button(t('timer:end')).waitFor();
-  await look('timer, fasting');
-  await sheet('start-time sheet', () => button(t('timer:editStart.title')).click());
-  await sheet('end confirmation', () => button(t('timer:end')).click());
-
-  await tab(1);
-  await look('body');
-  await tab(2);
-  await button(t('tracker:hunger.log')).waitFor();
-  await look('today');
-  await sheet('hunger sheet', () => button(t('tracker:hunger.log')).click());
-  await sheet('meal sheet', () => button(t('tracker:meals.add')).click());
-
-  await tab(3);
-  await button(`\u2699\uFE0E ${t('recipes:filters.title')}`).waitFor();
-  await look('discover, recipes');
-  await sheet('filter sheet', () => button(`\u2699\uFE0E ${t('recipes:filters.title')}`).click());
-  await button(t('articles:title')).click();
-  await page.getByText(drawn('articles:recommended'), { exact: true }).waitFor();
-  await look('discover, learn');
-  await tab(4);
-  await look('profile');
-
-  await page.goto(new URL('/settings', page.url()).href);
-  await button(t('settings:language.label')).waitFor();
-  await look('settings');
-  for (const [stop, row] of [
-    ['language sheet', 'settings:language.label'],
-    ['goal-weight sheet', 'settings:profile.goalWeight'],
-    ['plan sheet in settings', 'settings:profile.plan'],
-    ['widget sheet', 'settings:widget.title'],
-    ['screening sheet', 'settings:health.screening'],
-    ['delete-data sheet', 'settings:data.deleteAccount'],
-    ['disclaimer sheet', 'settings:about.disclaimer'],
-  ]) {
-    await sheet(stop, () => button(t(row)).click());
+  for (const stop of STOPS) {
+    await stop.reach(walk);
+    if (stop.sheet) await page.locator('[aria-modal="true"]').first().waitFor();
+    await look(stop.name);
+    if (stop.sheet) {
+      await page.keyboard.press('Escape');
+      await page.locator('[aria-modal="true"]').first().waitFor({ state: 'detached' });
+    }
   }
-
-  await page.goto(new URL('/weight', page.url()).href);
-  await button(t('weight:add')).click();
-  await page.locator('[aria-modal="true"]').first().waitFor();
-  await page.getByRole('textbox').first().fill('78');
-  await look('weight entry sheet');
-  await button(t('common:action.save')).click();
-  await button(t('common:action.delete')).waitFor();
-  await look('weight');
-  await sheet('weight goal sheet', () =>
-    page.getByRole('button', { name: new RegExp(`^${t('weight:goal')} `) }).click(),
-  );
-  await sheet('delete-entry sheet', () => button(t('common:action.delete')).click());
   return [...found].map(([fault, stop]) => `${stop}: ${fault}`);
 }
+
+describe('the fonts Android draws Arabic and emoji with', () => {
+  it('are installed, so the sweep measures what a phone shows', () => {
+    const families = execFileSync('fc-list', [':', 'family'], { encoding: 'utf8' });
+    for (const family of ['Noto Naskh Arabic', 'Noto Sans Arabic', 'Noto Color Emoji']) {
+      expect({ family, installed: families.includes(family) }).toEqual({ family, installed: true });
+    }
+  });
+});
 
 describe('every screen, step and sheet drawn at a phone width', () => {
   it.each<[Language, number]>([
@@ -230,7 +340,7 @@ describe('every screen, step and sheet drawn at a phone width', () => {
     ['ar', 360],
     ['ar', 390],
   ])(
-    'in %s at %i wide: no text past its frame, no word broken but at a hyphen, rows to the edges, shadows whole',
+    'in %s at %i wide: texts whole and in order, words broken only where they must, rows, shadows and drawings whole',
     async (language, width) => {
       expect(await sweepApp(language, width)).toEqual([]);
     },
@@ -241,7 +351,7 @@ describe('every screen, step and sheet drawn at a phone width', () => {
 describe('the body tab’s stage cards', () => {
   const languages = ['en', 'es', 'pt-BR', 'de', 'fr', 'it', 'tr', 'ar'];
   it.each(languages)(
-    'in %s show every stage name whole, broken only at syllables',
+    'in %s show every stage name whole, broken only where a word is wider than the card',
     async (language) => {
       const page = await app.open(
         '/body',
@@ -254,22 +364,7 @@ describe('the body tab’s stage cards', () => {
       const titles = Object.values(stages).map((stage) => stage.title);
       await page.getByRole('button', { name: titles[7], exact: true }).waitFor();
       await settled(page);
-      const cut = await page.evaluate(
-        (names) =>
-          names.filter((name) => {
-            const card = document.querySelector(`[role="button"][aria-label="${name}"]`);
-            const shown = Array.from(card?.querySelectorAll('div') ?? []).find(
-              (element) => (element.textContent ?? '').replace(/[\u00AD\u200F]/g, '') === name,
-            );
-            return !shown || shown.scrollHeight > shown.clientHeight + 1;
-          }),
-        titles,
-      );
-      expect(cut).toEqual([]);
-      const broken = (await page.evaluate(layoutFaults, MARGIN)).filter((fault) =>
-        fault.startsWith('word broken'),
-      );
-      expect(broken).toEqual([]);
+      expect(await faultsOn(page, ['wordBroken', 'needlessHyphen', 'textCut'])).toEqual([]);
     },
   );
 });

@@ -3,6 +3,8 @@ import { render, screen as rtl, userEvent, within } from '@testing-library/react
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LAYOUT_GLYPHS } from '../../../test/rtl';
+
 import { AppText } from './AppText';
 import { Screen, type ScreenProps } from './Screen';
 import { colorSchemes, space } from './theme';
@@ -98,15 +100,12 @@ describe('Screen back button', () => {
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    [false, '←'],
-    [true, '→'],
-  ])(
-    'in a layout running right to left %p, points %p, towards where back leads',
-    (running, arrow) => {
+  it.each(LAYOUT_GLYPHS)(
+    'in a layout running right to left $rtl, points $back, towards where back leads',
+    ({ rtl: running, back }) => {
       jest.replaceProperty(I18nManager, 'isRTL', running);
       renderScreen({ title: 'Weight', back: true });
-      expect(within(rtl.getByRole('button', { name: 'Back' })).getByText(arrow)).toBeTruthy();
+      expect(within(rtl.getByRole('button', { name: 'Back' })).getByText(back)).toBeTruthy();
     },
   );
 });

@@ -1,6 +1,8 @@
 import { I18nManager, StyleSheet, Switch, TextInput, View } from 'react-native';
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
+import { LAYOUT_GLYPHS } from '../../../test/rtl';
+
 import { AppText } from './AppText';
 import { OptionRow, type OptionRowProps } from './OptionRow';
 import { SettingsRow } from './SettingsRow';
@@ -130,15 +132,12 @@ describe('SettingsRow', () => {
     expect(flat(screen.getByText('Delete my data').props.style).color).toBe(light.danger);
   });
 
-  it.each([
-    [false, '›'],
-    [true, '‹'],
-  ])(
-    'in a layout running right to left %p, the chevron is %p, pointing onwards',
-    (running, chevron) => {
+  it.each(LAYOUT_GLYPHS)(
+    'in a layout running right to left $rtl, the chevron is $onwards, pointing onwards',
+    ({ rtl: running, onwards }) => {
       jest.replaceProperty(I18nManager, 'isRTL', running);
       render(<SettingsRow label="Language" value="English" onPress={() => {}} />);
-      expect(screen.getByText(chevron)).toBeTruthy();
+      expect(screen.getByText(onwards)).toBeTruthy();
     },
   );
 });

@@ -147,6 +147,24 @@ export const typography = Object.freeze({
 
 export type TypographyVariant = keyof typeof typography;
 
+// Nunito has no Arabic letters: a right-to-left text is drawn by the system's fallback font, which
+// knows nothing of the face names and takes its weight from a weight attribute alone.
+const faceWeights: Readonly<Record<string, NonNullable<TextStyle['fontWeight']>>> = Object.freeze({
+  [fontFamily.regular]: '400',
+  [fontFamily.medium]: '600',
+  [fontFamily.bold]: '700',
+  [fontFamily.black]: '800',
+});
+
+/** The weight attribute a face needs for right-to-left letters; nothing for the others. */
+export function fontWeightFor(
+  face: string | undefined,
+  rtl: boolean,
+): Pick<TextStyle, 'fontWeight'> | null {
+  const fontWeight = rtl && face ? faceWeights[face] : undefined;
+  return fontWeight ? { fontWeight } : null;
+}
+
 export type ShadowStyle = Readonly<
   Required<
     Pick<ViewStyle, 'shadowColor' | 'shadowOpacity' | 'shadowRadius' | 'shadowOffset' | 'elevation'>

@@ -6,6 +6,7 @@ import { kv } from '@/core/kv/kv';
 import { useProfileStore } from '@/core/profile/store';
 import { LanguageSheet } from '@/settings/LanguageSheet';
 
+import { reads } from '../../../test/rtl';
 import { InSafeArea } from '../../../test/safeArea';
 
 const arabicAlert = [
@@ -50,7 +51,7 @@ it('turns the sheet itself to Arabic at once when Arabic is chosen', () => {
   expect(screen.getByText('Language')).toBeTruthy();
   fireEvent.press(screen.getByRole('radio', { name: 'العربية' }));
   // Drawn in Arabic, the title opens with the right-to-left mark.
-  expect(screen.getByText('\u200Fاللغة')).toBeTruthy();
+  expect(screen.getByText(reads('اللغة'))).toBeTruthy();
   expect(screen.getByRole('radio', { name: 'العربية' }).props.accessibilityState.selected).toBe(
     true,
   );

@@ -5,13 +5,12 @@ import { TimerScreen } from '@/fasting/TimerScreen';
 import { WeightScreen } from '@/tracking/weight/WeightScreen';
 
 import { endFast, freshFasting, renderInFrame, startFastAt } from '../../../test/fastingScreens';
+import { reads } from '../../../test/rtl';
 import { InSafeArea } from '../../../test/safeArea';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
 
 const H = 3_600_000;
-// Drawn in Arabic, every text opens with the right-to-left mark.
-const drawn = (text: string) => `\u200F${text}`;
 const T0 = new Date('2025-06-10T08:00:00');
 
 beforeEach(async () => {
@@ -40,13 +39,13 @@ it.each([
   }
   jest.setSystemTime(T0);
   renderInFrame(<TimerScreen />);
-  expect(screen.getByText(drawn(chip))).toBeTruthy();
-  expect(screen.getByText(drawn('الهدف 16 س'))).toBeTruthy();
+  expect(screen.getByText(reads(chip))).toBeTruthy();
+  expect(screen.getByText(reads('الهدف 16 س'))).toBeTruthy();
 });
 
 it("labels the weight chart's ranges in Arabic", () => {
   render(<WeightScreen />, { wrapper: InSafeArea });
   for (const label of ['٧ أيام', '٣٠ يومًا', '٩٠ يومًا', 'الكل']) {
-    expect(screen.getByText(drawn(label))).toBeTruthy();
+    expect(screen.getByText(reads(label))).toBeTruthy();
   }
 });

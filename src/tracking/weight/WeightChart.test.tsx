@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 import { Circle, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import type { WeightEntry } from '@/core/db';
+import { formatDate } from '@/core/time';
 import { colorSchemes } from '@/core/ui';
 
 import { WeightChart } from './WeightChart';
@@ -98,4 +100,19 @@ it('draws a marker for every entry of a long history with the same few drawing n
   const circlesIn = (d: string) => d.match(/M/g)?.length;
   expect([circlesIn(paths[2]), circlesIn(paths[3])]).toEqual([364, 364]);
   expect(screen.UNSAFE_getAllByType(Circle)).toHaveLength(2);
+});
+
+it('puts the oldest date at the left and the newest at the right, in a right-to-left layout too', () => {
+  jest.replaceProperty(I18nManager, 'isRTL', true);
+  render(<WeightChart entries={[two[1], two[0]]} locale="ar" goalKg={null} />);
+  layout(300);
+  const [oldest, newest] = [two[0], two[1]].map((at) => formatDate(at.recordedAt, 'ar'));
+  let row = screen.getByText(oldest).parent;
+  while (row && StyleSheet.flatten(row.props.style)?.flexDirection !== 'row') row = row.parent;
+  expect(StyleSheet.flatten(row!.props.style).direction).toBe('ltr');
+  expect(
+    within(row!)
+      .getAllByText(/./)
+      .map((text) => text.props.children),
+  ).toEqual([oldest, newest]);
 });

@@ -65,5 +65,7 @@ export function WeightChart({ entries, locale, goalKg }: WeightChartProps) {
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch', gap: space.sm },
   placeholder: { height: CHART_HEIGHT, borderRadius: 16 },
-  dates: { flexDirection: 'row', justifyContent: 'space-between' },
+  // The line runs from the oldest point at the left to the newest at the right in every language,
+  // so the dates under its ends do too.
+  dates: { flexDirection: 'row', justifyContent: 'space-between', direction: 'ltr' },
 });
