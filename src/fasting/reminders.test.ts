@@ -9,6 +9,8 @@ import {
 import { PERMISSION_ASKED_KEY, setNotificationPlatform } from './notifications';
 import {
   cancelFastReminders,
+  cancelLeftoverAlerts,
+  LEFTOVER_IDS_KEY,
   SCHEDULED_IDS_KEY,
   scheduleEatingWindowReminder,
   scheduleFastReminders,
@@ -39,6 +41,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   kv.delete(SCHEDULED_IDS_KEY);
   kv.delete(WATER_IDS_KEY);
+  kv.delete(LEFTOVER_IDS_KEY);
   kv.delete(PERMISSION_ASKED_KEY);
   fake = createFakeNotifications();
   setNotificationPlatform(fake);
@@ -147,13 +150,18 @@ describe('fast reminders', () => {
     expect(ids(SCHEDULED_IDS_KEY)).toEqual([]);
   });
 
-  it('ignores a cancellation that fails', async () => {
+  it('keeps the alerts it could not cancel for the next start, which cancels them', async () => {
     await scheduleFastReminders(NOW, 57_600, DEFAULTS);
-    fake.cancel = async () => {
-      throw new Error('gone');
-    };
-    await cancelFastReminders();
-    expect(ids(SCHEDULED_IDS_KEY)).toEqual([]);
+    fake.failCancel = true;
+    await scheduleFastReminders(NOW, 57_600, DEFAULTS);
+    expect(ids(SCHEDULED_IDS_KEY)).toEqual(['n3', 'n4']);
+    expect(ids(LEFTOVER_IDS_KEY)).toEqual(['n1', 'n2']);
+
+    fake.failCancel = false;
+    await cancelLeftoverAlerts();
+    expect([...fake.pending.keys()]).toEqual(['n3', 'n4']);
+    expect(ids(SCHEDULED_IDS_KEY)).toEqual(['n3', 'n4']);
+    expect(kv.getString(LEFTOVER_IDS_KEY)).toBeUndefined();
   });
 });
 

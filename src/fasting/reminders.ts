@@ -20,8 +20,9 @@ export const SCHEDULED_IDS_KEY = 'notifications.scheduledIds';
 /** Ids of the pending water alerts. */
 export const WATER_IDS_KEY = 'notifications.waterIds';
 /**
- * Ids of a deleted user's alerts that the service could not cancel then; cancelled at the next
- * start. Apart from the lists above, which the next fast writes afresh.
+ * Ids of alerts that the service could not cancel when asked (a deleted user's, or a replaced
+ * schedule's); cancelled at the next start. Apart from the lists above, which the next fast
+ * writes afresh.
  */
 export const LEFTOVER_IDS_KEY = 'notifications.leftoverIds';
 
@@ -46,8 +47,14 @@ function readIds(key: string): string[] {
   return Array.isArray(stored) ? stored.filter((id): id is string => typeof id === 'string') : [];
 }
 
+/** Keeps ids the service could not cancel, so that the next start tries them again. */
+function keepLeftovers(ids: readonly string[]) {
+  if (ids.length === 0) return;
+  writeJson(LEFTOVER_IDS_KEY, [...new Set([...readIds(LEFTOVER_IDS_KEY), ...ids])]);
+}
+
 async function cancelTracked(key: string): Promise<void> {
-  await cancelAlerts(readIds(key));
+  keepLeftovers(await cancelAlerts(readIds(key)));
   writeJson(key, []);
 }
 
@@ -160,7 +167,7 @@ export function cancelAllReminders(): Promise<void> {
     try {
       await cancelAllAlerts();
     } catch {
-      writeJson(LEFTOVER_IDS_KEY, [...new Set([...readIds(LEFTOVER_IDS_KEY), ...ids])]);
+      keepLeftovers(ids);
     }
     deleteKeys([SCHEDULED_IDS_KEY, WATER_IDS_KEY]);
   });
