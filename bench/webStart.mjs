@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 
 import { fixtureProject } from '../scripts/androidBundle.mjs';
 import { databaseWorkerIn } from '../scripts/database-worker-in-build.mjs';
+import { writeEarlyWorker } from '../scripts/early-worker.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
 
 const require = createRequire(import.meta.url);
@@ -176,6 +177,7 @@ try {
   exportBlank(join(out, 'blank'));
   exportWeb(root, join(out, 'app'));
   databaseWorkerIn(join(out, 'app'));
+  writeEarlyWorker(join(out, 'app'));
   const blank = await serveStatic(join(out, 'blank'), 0);
   const app = await serveStatic(join(out, 'app'), 0);
   const hosted = { caching: 'host' };
