@@ -18,7 +18,8 @@ const MARKERS = [
 function bundlesIn(outDir) {
   const found = [];
   if (existsSync(join(outDir, '_expo/static/js/android'))) found.push(bundleIn(outDir).path);
-  if (existsSync(join(outDir, 'index.html'))) found.push(webEntryIn(outDir).path);
+  // Every export carries the page template of public/; only a web one has web bundles.
+  if (existsSync(join(outDir, '_expo/static/js/web'))) found.push(webEntryIn(outDir).path);
   if (found.length === 0) throw new Error(`no Android bundle or web entry script in ${outDir}`);
   return found;
 }
