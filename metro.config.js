@@ -29,6 +29,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Without an address crash reporting is never started, so a build without one carries none of
   // the SDK: its entry resolves to an empty module, which nothing calls into.
   if (!reportingAddress && moduleName === '@sentry/react-native') return { type: 'empty' };
+  // The development tools' client (expo-sqlite reaches it behind a development-only check) is
+  // never started by a release build, which would still carry it: leave it out there.
+  if (!context.dev && /^(expo|@expo)\/devtools$/.test(moduleName)) return { type: 'empty' };
   // No schema error reaches the user, so zod's messages in some forty languages are dead weight,
   // and the bundle keeps every one of them that zod re-exports unless they are left out here.
   if (

@@ -11,6 +11,8 @@ import { measureBuilds, readBudget, report } from '../scripts/bundle-budget.mjs'
 import { reportingMarkersIn } from '../scripts/no-crash-reporting-in-bundle.mjs';
 
 const root = resolve(import.meta.dirname, '..');
+const ANDROID_GOAL = 2.2;
+const WEB_GOAL = 2.45;
 const out = mkdtempSync(join(tmpdir(), 'vellorine-bundle-bench-'));
 
 try {
@@ -23,6 +25,7 @@ try {
   const builds = measureBuilds(join(out, 'app'));
   const budget = readBudget();
   report('android bundle, no crash-reporting address (default)', builds.android, budget.android);
+  console.log(`  goal within ${ANDROID_GOAL}x the blank router app`);
   const { blankBytes } = builds.android;
   console.log(
     `android bundle, with a crash-reporting address: ${(reporting.bytes / 1e6).toFixed(2)} MB ` +
@@ -36,6 +39,7 @@ try {
       `the build with an address ${carried(join(out, 'reporting'))}`,
   );
   report('web entry script', builds.web, budget.web);
+  console.log(`  goal within ${WEB_GOAL}x the blank router app`);
   const zod = Object.entries(builds.zod).map(
     ([platform, present]) => `${platform} ${present.length === 0 ? 'none' : present.join(', ')}`,
   );

@@ -29,6 +29,7 @@ echo 'android bundle exported'
 # Also builds the web entry script and the blank router app to measure both against.
 node scripts/bundle-budget.mjs "$tmp/android-bundle"
 node scripts/no-crash-reporting-in-bundle.mjs "$tmp/android-bundle"
+node scripts/no-devtools-in-bundle.mjs "$tmp/android-bundle"
 node scripts/catalogues-in-bundle.mjs "$tmp/android-bundle"
 # Nothing else would notice a build with a reporting address that lacks the SDK.
 EXPO_PUBLIC_CRASH_REPORTING_ADDRESS='https://key@reports.example/1' \

@@ -1,7 +1,9 @@
 // Serves an exported web build on 127.0.0.1 with the cross-origin isolation headers the
 // web build's SQLite worker needs. Unknown paths fall back to index.html (client-side routes).
 // `isolation` "page" sends the isolation headers with the page alone, as many static hosts are set
-// up, and "none" sends them with nothing.
+// up, and "none" sends them with nothing. `caching` "host" sends the caching headers a host would:
+// files whose name carries their hash are kept for a year, the rest revalidated; by default
+// nothing is stored.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -26,7 +28,20 @@ const ISOLATION = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
-export function serveStatic(root, port = 0, host = '127.0.0.1', { isolation = 'every file' } = {}) {
+// A file name with a hash of its content, as the export names scripts and assets.
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+function cacheControl(caching, file) {
+  if (caching !== 'host') return 'no-store';
+  return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+export function serveStatic(
+  root,
+  port = 0,
+  host = '127.0.0.1',
+  { isolation = 'every file', caching = 'none' } = {},
+) {
   const base = resolve(root);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -42,7 +57,7 @@ export function serveStatic(root, port = 0, host = '127.0.0.1', { isolation = 'e
       ...(isolation === 'every file' || (isolation === 'page' && type === '.html')
         ? ISOLATION
         : {}),
-      'Cache-Control': 'no-store',
+      'Cache-Control': cacheControl(caching, file),
     });
     createReadStream(file).pipe(res);
   });

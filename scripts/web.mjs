@@ -1,14 +1,16 @@
-// `npm run web`: export the web build, check that it carries its database worker, and serve it on
-// 127.0.0.1 (port 8080, or PORT). Without EXPO_PUBLIC_API_BASE_URL the build talks to the app's
-// default address, port 4600 on localhost, and the tests' stand-in server answers there; with it,
-// the build talks to that server and no stand-in starts. Both ports are taken before the export,
-// so a busy one stops the command at once. VELLORINE_STANDIN_PORT and VELLORINE_WEB_OUT are for the
-// run-command test only: they move the stand-in and the export away from a `npm run web` that is
-// running beside it, and the test routes the build's requests for the default address there.
+// `npm run web`: export the web build, check that it carries its database worker, have its page
+// start the worker, and serve it on 127.0.0.1 (port 8080, or PORT). Without
+// EXPO_PUBLIC_API_BASE_URL the build talks to the app's default address, port 4600 on localhost,
+// and the tests' stand-in server answers there; with it, the build talks to that server and no
+// stand-in starts. Both ports are taken before the export, so a busy one stops the command at once.
+// VELLORINE_STANDIN_PORT and VELLORINE_WEB_OUT are for the run-command test only: they move the
+// stand-in and the export away from a `npm run web` that is running beside it, and the test routes
+// the build's requests for the default address there.
 import { execFileSync } from 'node:child_process';
 import { lookup } from 'node:dns/promises';
 
 import { databaseWorkerIn } from './database-worker-in-build.mjs';
+import { writeEarlyWorker } from './early-worker.mjs';
 import { serveStatic } from './serve.mjs';
 
 const DEFAULT_SERVER_PORT = 4600;
@@ -53,6 +55,7 @@ try {
 }
 try {
   databaseWorkerIn(out);
+  writeEarlyWorker(out);
 } catch (error) {
   stop(error.message);
 }

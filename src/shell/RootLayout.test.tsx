@@ -17,8 +17,8 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => {}),
 }));
-jest.mock('@expo-google-fonts/nunito', () => {
-  const actual = jest.requireActual('@expo-google-fonts/nunito');
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
   return {
     ...actual,
     useFonts: (map: object) => (mockFontError ? [false, mockFontError] : actual.useFonts(map)),

@@ -2,13 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import {
-  Nunito_400Regular,
-  Nunito_600SemiBold,
-  Nunito_700Bold,
-  Nunito_800ExtraBold,
-  useFonts,
-} from '@expo-google-fonts/nunito';
+import { useFonts } from 'expo-font';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,6 +15,7 @@ import { useFastingStore } from '@/fasting/store';
 import { useWeightStore } from '@/tracking/weight/store';
 
 import { AppStatusBar } from './AppStatusBar';
+import { appFonts } from './fonts';
 import { LayoutDirection } from './LayoutDirection';
 import { runStartupPass } from './startup';
 
@@ -36,12 +31,7 @@ const ignore = () => {};
 export function RootLayout() {
   const theme = useTheme();
   const { i18n } = useTranslation();
-  const [fontsLoaded, fontError] = useFonts({
-    Nunito_400Regular,
-    Nunito_600SemiBold,
-    Nunito_700Bold,
-    Nunito_800ExtraBold,
-  });
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   const hydrated = useFastingStore((s) => s.hydrated);
   const [hydrationFailed, setHydrationFailed] = useState(false);
   const ready = fontsLoaded && hydrated;

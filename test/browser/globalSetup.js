@@ -35,6 +35,12 @@ module.exports = async function globalSetup() {
   });
   const { databaseWorkerIn } = await import('../../scripts/database-worker-in-build.mjs');
   databaseWorkerIn(join(out, 'web'));
+  const { writeEarlyWorker } = await import('../../scripts/early-worker.mjs');
+  writeEarlyWorker(join(out, 'web'));
+  const { devtoolsMarkersIn } = await import('../../scripts/no-devtools-in-bundle.mjs');
+  for (const { path, markers } of devtoolsMarkersIn(join(out, 'web'))) {
+    if (markers.length > 0) throw new Error(`${path} carries the development tools' client`);
+  }
   const silent = join(out, 'silent-worker');
   cpSync(join(out, 'web'), silent, { recursive: true });
   const bundles = join(silent, '_expo/static/js/web');

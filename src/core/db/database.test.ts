@@ -1,10 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 
 import {
+  type AsyncScriptRunner,
   type Connection,
   getDatabase,
   COMPACT_PENDING_KEY,
   migrate,
+  migrateAsync,
   migrations,
   openSqliteDatabase,
   readUserVersion,
@@ -155,13 +157,63 @@ describe('opening', () => {
   });
 });
 
+/** One call of a migration's connection, which may send the statement on or stop. */
+type Cut = (exec: (sql: string) => void, sql: string) => void;
+
+/** A connection that answers each call later, as a database in a worker does. */
+function answeringLater(
+  connection: Connection,
+  exec: (sql: string) => void = (sql) => connection.exec(sql),
+): AsyncScriptRunner {
+  return {
+    exec: async (script) => exec(script),
+    userVersion: async () => readUserVersion(connection),
+  };
+}
+
+const schemaOf = (connection: Connection) =>
+  rows(
+    connection,
+    "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+
+describe('migrating through a connection that answers later', () => {
+  it.each([0, 1, 2, 3])(
+    'takes a file at version %i on from its next migration to the schema of the opening',
+    async (version) => {
+      const { connection } = sqliteDriver.open(olderFile(version));
+      const sent: string[] = [];
+      const runner = answeringLater(connection, (sql) => {
+        sent.push(sql);
+        connection.exec(sql);
+      });
+
+      await expect(migrateAsync(runner)).resolves.toBe(3);
+
+      expect(readUserVersion(connection)).toBe(3);
+      // Each migration in its own transaction, followed by its version step.
+      expect(sent).toEqual(
+        migrations
+          .slice(version)
+          .flatMap((script, i) => [
+            'BEGIN',
+            script,
+            `PRAGMA user_version = ${version + i + 1};`,
+            'COMMIT',
+          ]),
+      );
+      expect(schemaOf(connection)).toEqual(schemaOf(openTestHandle().connection));
+    },
+  );
+});
+
 describe('an interrupted migration', () => {
   const [, , migration3] = migrations;
   const statements3 = migration3.split(';').filter((s) => s.trim() !== '');
   const half = Math.floor(statements3.length / 2);
 
   // The app killed part-way: during the script, or between the script and its version step.
-  const interruptions: [string, (exec: (sql: string) => void, sql: string) => void][] = [
+  const interruptions: [string, Cut][] = [
     [
       'in the middle of migration 3',
       (exec, sql) => {
@@ -183,25 +235,48 @@ describe('an interrupted migration', () => {
     ],
   ];
 
-  it.each(interruptions)('%s leaves version 2, and the next opening completes it', (_, cut) => {
+  // The synchronous opening, and the migrations a worker-backed driver runs ahead of it.
+  const paths: [string, (path: string, cut: Cut) => Promise<void>][] = [
+    [
+      'the opening',
+      async (path, cut) => {
+        const interrupting = {
+          ...sqliteDriver,
+          open: (name: string) => {
+            const opened = sqliteDriver.open(name);
+            const exec = (sql: string) => opened.connection.exec(sql);
+            return {
+              ...opened,
+              connection: { ...opened.connection, exec: (sql: string) => cut(exec, sql) },
+            };
+          },
+        };
+        expect(() => openSqliteDatabase({ name: path, driver: interrupting })).toThrow();
+      },
+    ],
+    [
+      'the early migration',
+      async (path, cut) => {
+        const { connection } = sqliteDriver.open(path);
+        const exec = (sql: string) => connection.exec(sql);
+        await expect(
+          migrateAsync(answeringLater(connection, (sql) => cut(exec, sql))),
+        ).rejects.toThrow();
+        connection.close();
+      },
+    ],
+  ];
+
+  it.each(
+    paths.flatMap(([by, run]) => interruptions.map(([when, cut]) => [by, when, run, cut] as const)),
+  )('%s cut %s leaves version 2, and the next opening completes it', async (_, __, run, cut) => {
     const path = olderFile(
       2,
       `INSERT INTO weight_entries (id, weight_kg, recorded_at, source, created_at, updated_at)
          VALUES ('w1', 80.5, '${AT}', 'health connect', '${AT}', '${AT}');`,
     );
-    const interrupting = {
-      ...sqliteDriver,
-      open: (name: string) => {
-        const opened = sqliteDriver.open(name);
-        const exec = (sql: string) => opened.connection.exec(sql);
-        return {
-          ...opened,
-          connection: { ...opened.connection, exec: (sql: string) => cut(exec, sql) },
-        };
-      },
-    };
 
-    expect(() => openSqliteDatabase({ name: path, driver: interrupting })).toThrow();
+    await run(path, cut);
 
     const { connection: peek } = sqliteDriver.open(path);
     expect(readUserVersion(peek)).toBe(2);

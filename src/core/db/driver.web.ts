@@ -6,11 +6,13 @@ import { openDatabaseAsync, openDatabaseSync, type SQLiteDatabase } from 'expo-s
 import { type SqliteDriver } from './connection';
 import { DATABASE_NAME } from './constants';
 import { wrapExpoSqlite } from './expoConnection';
+import { migrateAsync } from './migrations';
 
 /** How long the worker may take to answer the first opening before the start counts as failed. */
 const WORKER_ANSWER_LIMIT_MS = 15_000;
 
-let prepared: Promise<SQLiteDatabase> | undefined;
+let opening: Promise<SQLiteDatabase> | undefined;
+let prepared: Promise<void> | undefined;
 let ready: SQLiteDatabase | undefined;
 let isolationChecked = false;
 
@@ -53,22 +55,44 @@ export const sqliteDriver: SqliteDriver = {
   randomId: () => randomUUID(),
 };
 
+// The worker's first answer, kept once it came: a later attempt reuses the open file.
+function openOnce(): Promise<SQLiteDatabase> {
+  opening ??= withinLimit(openDatabaseAsync(DATABASE_NAME)).catch((error: unknown) => {
+    opening = undefined;
+    throw error;
+  });
+  return opening;
+}
+
+// The opening's own steps, sent while the page goes on with its script: WAL, then the schema of
+// a file below the last migration. The synchronous opening that follows finds them done.
+async function migrateInWorker(database: SQLiteDatabase): Promise<void> {
+  await database.execAsync('PRAGMA journal_mode = WAL;');
+  await migrateAsync({
+    exec: (script) => database.execAsync(script),
+    userVersion: async () =>
+      (await database.getFirstAsync<{ user_version?: number }>('PRAGMA user_version;'))
+        ?.user_version ?? 0,
+  });
+}
+
 /**
- * Boots the SQLite worker with one asynchronous open: a synchronous call made before the worker
- * is up times out. Later calls share the first one's promise; it rejects when the worker has not
- * answered within the limit.
+ * Boots the SQLite worker with one asynchronous open (a synchronous call made before the worker
+ * is up times out), then brings the file to the last migration through the worker's
+ * asynchronous calls. Later calls share the first one's promise until it fails; it rejects when
+ * the worker has not answered within the limit or a migration failed, which leaves the file at
+ * its last completed migration for the next attempt.
  */
 export function prepareDriver(): Promise<void> {
   reportMissingIsolation();
-  prepared ??= withinLimit(openDatabaseAsync(DATABASE_NAME)).then((database) => {
-    ready = database;
-    return database;
-  });
-  return prepared.then(
-    () => undefined,
-    (error: unknown) => {
+  prepared ??= openOnce()
+    .then(async (database) => {
+      await migrateInWorker(database);
+      ready = database;
+    })
+    .catch((error: unknown) => {
       prepared = undefined;
       throw error;
-    },
-  );
+    });
+  return prepared;
 }

@@ -5,7 +5,8 @@ import { prepareDriver } from './driver';
 
 export { COMPACT_PENDING_KEY, createSqliteDatabase, openSqliteDatabase } from './database';
 export type { Database, OpenedHandle, OpenOptions } from './database';
-export { migrate, migrations, readUserVersion } from './migrations';
+export { migrate, migrateAsync, migrations, readUserVersion } from './migrations';
+export type { AsyncScriptRunner } from './migrations';
 export { normaliseIsoTime } from './isoTime';
 export { storedTimeText } from './repositories/shared';
 export { SqliteFastSessionRepository, toFastSession } from './repositories/fasts';
@@ -58,23 +59,32 @@ export function getDatabase(): Database {
   return handle;
 }
 
+// The early start's outcome until the first caller of `prepareDatabase` takes it.
+let earlyStart: Promise<void> | undefined;
+
 /**
  * Resolves once the database can be opened synchronously. On the web the SQLite worker must
- * boot first; call this before the first `getDatabase` there. Elsewhere it resolves at once.
+ * boot first; call this before the first `getDatabase` there. Elsewhere it resolves at once. The
+ * first call answers the early start's outcome, a failure included; later calls try again.
  */
 export function prepareDatabase(): Promise<void> {
   if (!handle) markStartup('database-open');
-  return prepareDriver();
+  const early = earlyStart;
+  earlyStart = undefined;
+  return early ?? prepareDriver();
 }
 
 /**
  * Starts what `prepareDatabase` waits for without waiting itself (on the web: the SQLite worker,
- * its wasm module and the file's asynchronous open), so that it runs beside the rest of the
- * start. A failure here is met again, and reported, by the `prepareDatabase` that follows.
+ * its wasm module, the file's asynchronous open and a new file's migrations), so that it runs
+ * beside the rest of the start. A failure here rejects the first `prepareDatabase` that follows.
  */
 export function startDatabaseDriver(): void {
   markStartup('driver-start');
-  prepareDriver().then(
+  const start = prepareDriver();
+  earlyStart = start;
+  // Handled here, so that nobody taking it yet is no unhandled rejection.
+  start.then(
     () => markStartup('driver-ready'),
     () => {},
   );

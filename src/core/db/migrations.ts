@@ -154,3 +154,37 @@ export function migrate(connection: Connection, scripts: readonly string[] = mig
   }
   return version;
 }
+
+/** A connection whose calls are answered later, as a database in a worker answers them. */
+export interface AsyncScriptRunner {
+  /** Sends a script of one or more statements without parameters. */
+  exec(script: string): Promise<void>;
+  /** The file's `user_version`; 0 when it has none. */
+  userVersion(): Promise<number>;
+}
+
+/**
+ * `migrate` over a connection that answers later: the same scripts, each in one transaction with
+ * its version step, so the page goes on with its work while the schema is built.
+ */
+export async function migrateAsync(
+  runner: AsyncScriptRunner,
+  scripts: readonly string[] = migrations,
+): Promise<number> {
+  let version = await runner.userVersion();
+  while (version < scripts.length) {
+    const next = version + 1;
+    await runner.exec('BEGIN');
+    try {
+      await runner.exec(scripts[version]);
+      await runner.exec(`PRAGMA user_version = ${next};`);
+      await runner.exec('COMMIT');
+    } catch (error) {
+      // SQLite may have rolled back already (e.g. after a full disk); the first error is the one.
+      await runner.exec('ROLLBACK').catch(() => {});
+      throw error;
+    }
+    version = next;
+  }
+  return version;
+}

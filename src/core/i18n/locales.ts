@@ -1,6 +1,6 @@
-import { getLocales } from 'expo-localization';
-
 import { kv } from '@/core/kv/kv';
+
+import { type DeviceLocale, deviceLocales } from './deviceLocales';
 
 export const SHIPPED_LOCALES = ['en', 'es', 'pt-BR', 'de', 'fr', 'it', 'tr', 'ar'] as const;
 export type ShippedLocale = (typeof SHIPPED_LOCALES)[number];
@@ -25,8 +25,6 @@ const isShipped = (code: string): code is ShippedLocale =>
 
 export const isRtlLocale = (locale: string) => RTL_LOCALES.includes(locale.split('-')[0]);
 
-type DeviceLocale = { languageCode?: string | null; regionCode?: string | null };
-
 /** The stored choice when it is shipped, else the first device locale that matches, else "en". */
 export function resolveLocale(stored: string | undefined, device: DeviceLocale[]): ShippedLocale {
   if (stored && isShipped(stored)) return stored;
@@ -42,5 +40,5 @@ export function resolveLocale(stored: string | undefined, device: DeviceLocale[]
 }
 
 export function resolveInitialLocale(): ShippedLocale {
-  return resolveLocale(kv.getString(LOCALE_KEY), getLocales());
+  return resolveLocale(kv.getString(LOCALE_KEY), deviceLocales());
 }
