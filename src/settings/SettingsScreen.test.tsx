@@ -794,6 +794,31 @@ describe('deletion', () => {
     expect(kv.getString('auth.pendingDeletion')).toBeUndefined();
   });
 
+  it('a second press after a failed first deletes the account that signed in since, with the data a sync pushed to it', async () => {
+    await ensureSession('en');
+    await useFastingStore.getState().start();
+    connection.exec(`CREATE TEMP TRIGGER keep_badges BEFORE DELETE ON user_achievements
+      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;`);
+    await database.achievements.unlock('streak_3', new Date());
+    await open();
+    await confirmDeletion();
+    await waitFor(() => expect(server.requestsTo('DELETE /auth/me')).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.getByText('Delete everything?')).toBeTruthy();
+
+    // As at the next start: the new device signs in, and a sync pushes the fast that stayed.
+    await ensureSession('en');
+    await useSyncStore.getState().run({ force: true });
+    const newDevice = useAuthStore.getState().deviceId;
+    expect(server.stored(newDevice).fastSessions).toHaveLength(1);
+    connection.exec('DROP TRIGGER keep_badges');
+    fireEvent.press(button('Delete everything'));
+    await screen.findByTestId('onboarding');
+    expect(server.requestsTo('DELETE /auth/me')).toHaveLength(2);
+    expect(server.hasAccount(newDevice)).toBe(false);
+    expect(kv.getString('auth.pendingDeletion')).toBeUndefined();
+  });
+
   it('ignores a second press while the deletion runs', async () => {
     await ensureSession('en');
     let answer!: () => void;

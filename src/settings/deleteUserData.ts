@@ -2,7 +2,7 @@ import { dropQueuedAnalytics, flushAnalytics, track } from '@/core/analytics/ana
 import { getDatabase } from '@/core/db';
 import { deleteKeys, kv } from '@/core/kv/kv';
 import { useProfileStore } from '@/core/profile/store';
-import { deleteAccount } from '@/core/session/session';
+import { deleteAccount, useAuthStore } from '@/core/session/session';
 import { useSyncStore } from '@/core/session/syncStore';
 import { useContentStore } from '@/content/store';
 import { cancelAllReminders } from '@/fasting/reminders';
@@ -21,7 +21,8 @@ import { removeExports } from './export';
 
 /**
  * Set from before the first step of a deletion until its last: the account is gone already, so
- * a second try after a failed step neither deletes it again nor reports it twice.
+ * a second try after a failed step neither deletes it again nor reports it twice, unless a new
+ * account has signed in meanwhile.
  */
 export const DELETION_UNDER_WAY_KEY = 'settings.deletionUnderWay';
 
@@ -46,7 +47,12 @@ export async function deleteUserData(): Promise<void> {
   invalidateHealthImports();
   useScannerStore.getState().discard();
 
-  if (kv.getString(DELETION_UNDER_WAY_KEY) === undefined) {
+  // A deletion that stopped part way has deleted the account already, unless a new one has signed
+  // in since: that one holds whatever a sync pushed to it, so it goes too.
+  const accountGone =
+    kv.getString(DELETION_UNDER_WAY_KEY) !== undefined &&
+    useAuthStore.getState().status !== 'signed_in';
+  if (!accountGone) {
     kv.set(DELETION_UNDER_WAY_KEY, '1');
     track('account_deleted');
     // The queue goes out under the old account's tokens; what is queued meanwhile is dropped, so
