@@ -20,7 +20,8 @@ export const soundEntries = <T extends z.core.$ZodType>(entry: T) => {
     z.array(z.unknown()),
     z.transform((entries) => {
       const sound: z.output<T>[] = [];
-      for (const value of entries) {
+      for (let i = 0; i < entries.length; i++) {
+        const value = entries[i];
         if (fits(value)) {
           sound.push(value as z.output<T>);
           continue;
@@ -40,6 +41,10 @@ export const nonNegative = () => z.number().check(z.gte(0));
 
 type Fits = (value: unknown) => boolean;
 
+// The checks below index their lists rather than call `every` or iterate with `for…of`: on an
+// interpreter alone, nearer to a phone's, that makes the check of a large bundle about a third
+// cheaper.
+
 function numberFits(schema: z.core.$ZodType): Fits {
   const bounds = (schema._zod.def.checks ?? []).map((check) => {
     const def = check._zod.def as { check: string; value?: unknown; inclusive?: boolean };
@@ -52,10 +57,12 @@ function numberFits(schema: z.core.$ZodType): Fits {
   });
   return (value) => {
     if (typeof value !== 'number' || !Number.isFinite(value)) return false;
-    return bounds.every(
-      ({ above, limit, inclusive }) =>
-        (above ? value > limit : value < limit) || (inclusive && value === limit),
-    );
+    for (let i = 0; i < bounds.length; i++) {
+      const { above, limit, inclusive } = bounds[i];
+      const beyond = above ? value > limit : value < limit;
+      if (!beyond && !(inclusive && value === limit)) return false;
+    }
+    return true;
   };
 }
 
@@ -64,7 +71,7 @@ const everyEntry =
   (entry: Fits): Fits =>
   (value) => {
     if (!Array.isArray(value)) return false;
-    for (const member of value) if (!entry(member)) return false;
+    for (let i = 0; i < value.length; i++) if (!entry(value[i])) return false;
     return true;
   };
 
@@ -109,20 +116,19 @@ export function wellFormed(schema: z.core.$ZodType): Fits {
     case 'object': {
       if (def.catchall) throw new Error('wellFormed: no fast check for a catch-all');
       const shape = def.shape as Record<string, z.core.$ZodType>;
-      const members = Object.entries(shape).map(([key, member]) => ({
-        key,
-        fits: wellFormed(member),
-        // A member the schema does not mark optional must be there, even when undefined would do.
-        optional: member._zod.optin !== undefined,
-      }));
+      const keys = Object.keys(shape);
+      const members = keys.map((key) => wellFormed(shape[key]));
+      // A member the schema does not mark optional must be there, even when undefined would do.
+      const optional = keys.map((key) => shape[key]._zod.optin !== undefined);
       return (value) => {
         if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
         const record = value as Record<string, unknown>;
-        return members.every(({ key, fits, optional }) => {
-          const member = record[key];
-          if (member === undefined && !optional && !(key in record)) return false;
-          return fits(member);
-        });
+        for (let i = 0; i < keys.length; i++) {
+          const member = record[keys[i]];
+          if (member === undefined && !optional[i] && !(keys[i] in record)) return false;
+          if (!members[i](member)) return false;
+        }
+        return true;
       };
     }
     default:
