@@ -15,6 +15,24 @@ export { resetDatabaseForTests, setDatabaseForTests };
 
 export type TestHandle = { database: Database; connection: Connection };
 
+/** The tables the file holds, by name. */
+export function tableNames(connection: Connection): string[] {
+  return connection
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all<{ name: string }>()
+    .map((table) => table.name);
+}
+
+/** The rows of each table, by table name. */
+export function rowCounts(connection: Connection): Record<string, number> {
+  return Object.fromEntries(
+    tableNames(connection).map((table) => [
+      table,
+      connection.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get<{ n: number }>()!.n,
+    ]),
+  );
+}
+
 /** A fresh, migrated database with its raw connection, in memory unless a file is named. */
 export function openTestHandle(file = ':memory:'): TestHandle {
   return openSqliteDatabase({ name: file });

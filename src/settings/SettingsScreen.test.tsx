@@ -33,6 +33,7 @@ import {
   failCompaction,
   failWrites,
   openTestHandle,
+  rowCounts,
   tempDatabasePath,
   useFreshDatabase,
 } from '../../test/db';
@@ -538,23 +539,7 @@ describe('language sheet', () => {
 });
 
 describe('deletion', () => {
-  const tableCounts = () =>
-    Object.fromEntries(
-      [
-        'fast_sessions',
-        'weight_entries',
-        'water_entries',
-        'hunger_entries',
-        'meal_logs',
-        'favorites',
-        'step_entries',
-        'sleep_entries',
-        'user_achievements',
-      ].map((table) => [
-        table,
-        connection.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get<{ n: number }>()!.n,
-      ]),
-    );
+  const tableCounts = () => rowCounts(connection);
 
   /** A signed-in, synced user with records, alerts, badges, exports and answers of every kind. */
   async function fillEverything() {

@@ -30,7 +30,7 @@ import { TrackerScreen } from '@/tracking/TrackerScreen';
 import { useWeightStore } from '@/tracking/weight/store';
 import { WeightScreen } from '@/tracking/weight/WeightScreen';
 
-import { failWrites, useFreshDatabase } from '../../test/db';
+import { failWrites, tableNames, useFreshDatabase } from '../../test/db';
 import { createFakeHealthConnect, stepsRecord, weightRecord } from '../../test/fakeHealthConnect';
 import { createFakeNotifications } from '../../test/fakeNotifications';
 import { createFakeWidget } from '../../test/fakeWidget';
@@ -471,22 +471,10 @@ describe('a write the store below refuses', () => {
   });
 });
 
-const TABLES = [
-  'fast_sessions',
-  'weight_entries',
-  'water_entries',
-  'hunger_entries',
-  'meal_logs',
-  'favorites',
-  'step_entries',
-  'sleep_entries',
-  'user_achievements',
-];
-
 /** Every way down refuses: SQLite for each table and change, or the key-value store for both. */
 const FAILURES: Record<string, () => void> = {
   'SQLite refusing every write': () => {
-    for (const table of TABLES)
+    for (const table of tableNames(connection))
       for (const operation of ['INSERT', 'UPDATE', 'DELETE'] as const)
         failWrites(connection, table, operation);
   },

@@ -20,6 +20,7 @@ import {
   failCompaction,
   openTestHandle,
   resetDatabaseForTests,
+  tableNames,
   tempDatabasePath,
 } from '../../../test/db';
 
@@ -40,12 +41,6 @@ const rows = <T = Record<string, unknown>>(connection: Connection, sql: string):
 
 const columnsOf = (connection: Connection, table: string): string[] =>
   rows<{ name: string }>(connection, `PRAGMA table_info(${table})`).map((c) => c.name);
-
-const tableNames = (connection: Connection): string[] =>
-  rows<{ name: string }>(
-    connection,
-    "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
-  ).map((t) => t.name);
 
 /** A file as an older build left it: the first `version` scripts, then the given rows. */
 function olderFile(version: number, seed = ''): string {
