@@ -748,11 +748,11 @@ describe('deletion', () => {
     });
   });
 
-  it('a failure to empty the tables ends it with the confirmation open; a second press finishes without deleting the account again', async () => {
-    await ensureSession('en');
-    await useSyncStore.getState().run({ force: true });
-    await useFastingStore.getState().start();
-    // SQLite refuses the last statement of the deletion, so every table keeps its rows.
+  /**
+   * Presses "Delete everything" with SQLite refusing the last statement of the deletion, so every
+   * table keeps its rows; answers what lifts the refusal.
+   */
+  async function deleteUntilTheTablesFail(): Promise<() => void> {
     connection.exec(`CREATE TEMP TRIGGER keep_badges BEFORE DELETE ON user_achievements
       BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;`);
     await database.achievements.unlock('streak_3', new Date());
@@ -760,6 +760,14 @@ describe('deletion', () => {
     await confirmDeletion();
     await waitFor(() => expect(server.requestsTo('DELETE /auth/me')).toHaveLength(1));
     await act(async () => {});
+    return () => connection.exec('DROP TRIGGER keep_badges');
+  }
+
+  it('a failure to empty the tables ends it with the confirmation open; a second press finishes without deleting the account again', async () => {
+    await ensureSession('en');
+    await useSyncStore.getState().run({ force: true });
+    await useFastingStore.getState().start();
+    const lift = await deleteUntilTheTablesFail();
 
     // The account and the cursor went first; the profile and the fasts were not reached.
     expect(useAuthStore.getState().status).toBe('unknown');
@@ -771,7 +779,7 @@ describe('deletion', () => {
     expect(stored().onboardingCompletedAt).toBe(ONBOARDED);
     expect(alerts).not.toHaveBeenCalled();
 
-    connection.exec('DROP TRIGGER keep_badges');
+    lift();
     fireEvent.press(button('Delete everything'));
     await screen.findByTestId('onboarding');
     expect(tableCounts()).toMatchObject({ fast_sessions: 0, user_achievements: 0 });
@@ -782,13 +790,7 @@ describe('deletion', () => {
   it('a second press after a failed first deletes the account that signed in since, with the data a sync pushed to it', async () => {
     await ensureSession('en');
     await useFastingStore.getState().start();
-    connection.exec(`CREATE TEMP TRIGGER keep_badges BEFORE DELETE ON user_achievements
-      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;`);
-    await database.achievements.unlock('streak_3', new Date());
-    await open();
-    await confirmDeletion();
-    await waitFor(() => expect(server.requestsTo('DELETE /auth/me')).toHaveLength(1));
-    await act(async () => {});
+    const lift = await deleteUntilTheTablesFail();
     expect(screen.getByText('Delete everything?')).toBeTruthy();
 
     // As at the next start: the new device signs in, and a sync pushes the fast that stayed.
@@ -796,7 +798,7 @@ describe('deletion', () => {
     await useSyncStore.getState().run({ force: true });
     const newDevice = useAuthStore.getState().deviceId;
     expect(server.stored(newDevice).fastSessions).toHaveLength(1);
-    connection.exec('DROP TRIGGER keep_badges');
+    lift();
     fireEvent.press(button('Delete everything'));
     await screen.findByTestId('onboarding');
     expect(server.requestsTo('DELETE /auth/me')).toHaveLength(2);
